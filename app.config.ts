@@ -1,0 +1,40 @@
+import type { ExpoConfig } from 'expo/config';
+
+const BACKGROUND = '#020617';
+
+const config: ExpoConfig = {
+  name: 'Velmora Organizer',
+  slug: 'velmora-organizer',
+  version: '1.0.0',
+  scheme: 'velmora-organizer',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
+  android: {
+    package: 'app.velmora.organizer',
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: BACKGROUND,
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-localization',
+    'expo-web-browser',
+    'expo-video',
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: BACKGROUND }],
+    ['expo-notifications', { color: '#38bdf8' }],
+    ['expo-image-picker', { photosPermission: 'Velmora Organizer braucht Zugriff auf deine Fotos und Videos.' }],
+    ['expo-media-library', { savePhotosPermission: 'Velmora Organizer speichert Medien in deiner Mediathek.' }],
+    '@react-native-community/datetimepicker',
+  ],
+  experiments: {
+    typedRoutes: true,
+  },
+};
+
+export default config;

@@ -1,0 +1,30 @@
+// Settings the app reads at load; the backend address is answered by each test's recording fetch.
+process.env.EXPO_PUBLIC_SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL || 'http://backend.test';
+process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || 'test-anon-key';
+
+/** Two projects: the app (jest-expo) and the database/back-end tests (plain Node). */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'db',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/supabase/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testTimeout: 60000,
+    },
+    {
+      displayName: 'web',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testTimeout: 180000,
+    },
+  ],
+};

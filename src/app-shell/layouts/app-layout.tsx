@@ -1,0 +1,22 @@
+import { Stack } from 'expo-router';
+
+import { useAuth } from '@/auth/auth-provider';
+import { LoadingScreen } from '@/ui';
+
+import { stackScreenOptions } from './navigation-theme';
+
+/** The signed-in group: the tabs and the crew screens. Nothing here mounts without a session. */
+export default function AppLayout() {
+  const { session } = useAuth();
+  if (!session) return <LoadingScreen />;
+
+  return (
+    <Stack screenOptions={{ ...stackScreenOptions, headerBackVisible: true }}>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="groups/[groupId]/index" options={{ title: 'Crew' }} />
+      <Stack.Screen name="groups/[groupId]/formation/[formationId]" options={{ title: 'Formation' }} />
+      <Stack.Screen name="groups/[groupId]/formation/sequence" options={{ title: 'Choreo-Sequenz' }} />
+      <Stack.Screen name="groups/[groupId]/video/[videoId]" options={{ title: 'Video' }} />
+    </Stack>
+  );
+}

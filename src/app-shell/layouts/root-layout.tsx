@@ -1,0 +1,26 @@
+import * as Sentry from '@sentry/react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { AppProviders } from '../app-providers';
+import { startAppStateSync } from '../app-state-sync';
+import { CrashFallback } from '../crash-fallback';
+import { initErrorMonitoring } from '../error-monitoring';
+import { RootNavigator } from './root-navigator';
+
+initErrorMonitoring();
+
+function RootLayout() {
+  useEffect(() => startAppStateSync(), []);
+
+  return (
+    <Sentry.ErrorBoundary fallback={({ resetError }) => <CrashFallback onRetry={resetError} />}>
+      <AppProviders>
+        <StatusBar style="light" />
+        <RootNavigator />
+      </AppProviders>
+    </Sentry.ErrorBoundary>
+  );
+}
+
+export default Sentry.wrap(RootLayout);

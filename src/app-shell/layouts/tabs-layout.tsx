@@ -1,0 +1,49 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+
+import { useTranslation } from '@/i18n';
+import { colors } from '@/ui';
+
+const TAB_BAR_BORDER = '#1e293b';
+const TAB_ACTIVE = '#38bdf8';
+const TAB_INACTIVE = '#64748b';
+
+/** The three tabs: crews, calendar, profile. */
+export default function TabsLayout() {
+  const { t } = useTranslation();
+  return (
+    <Tabs
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.background },
+        headerTintColor: colors.text,
+        headerTitleStyle: { color: colors.text },
+        tabBarStyle: { backgroundColor: colors.background, borderTopColor: TAB_BAR_BORDER },
+        tabBarActiveTintColor: TAB_ACTIVE,
+        tabBarInactiveTintColor: TAB_INACTIVE,
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: t('tabs.crews'),
+          tabBarIcon: ({ color, size }) => <Ionicons name="people" color={color} size={size} />,
+        }}
+      />
+      <Tabs.Screen
+        name="calendar"
+        options={{
+          title: t('tabs.calendar'),
+          tabBarIcon: ({ color, size }) => <Ionicons name="calendar" color={color} size={size} />,
+        }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{
+          title: t('tabs.profile'),
+          tabBarIcon: ({ color, size }) => <Ionicons name="person-circle" color={color} size={size} />,
+        }}
+      />
+    </Tabs>
+  );
+}

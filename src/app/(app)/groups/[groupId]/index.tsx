@@ -1,0 +1,1 @@
+export { default } from '@/crews/group-detail-screen';

@@ -1,0 +1,1 @@
+export { default } from '@/auth/screens/auth-callback-screen';

@@ -1,0 +1,187 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { useQueryClient } from '@tanstack/react-query';
+import * as WebBrowser from 'expo-web-browser';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { supabase } from '@/backend/supabase';
+
+import {
+  changeEmail,
+  changePassword,
+  signInWithPassword,
+  signOutOfBackend,
+  signUpWithConsent,
+  writeGdprConsent,
+  type SignUpInput,
+} from './account-operations';
+import { loadProfile, type AuthProfile } from './profile-load';
+
+// A browser sign-in that returned to the app before this module loaded is finished here.
+WebBrowser.maybeCompleteAuthSession();
+
+export type AuthState = {
+  session: Session | null;
+  profile: AuthProfile | null;
+  initializing: boolean;
+  passwordRecovery: boolean;
+  signIn: (email: string, password: string) => Promise<void>;
+  signUp: (input: SignUpInput) => Promise<void>;
+  signOut: () => Promise<void>;
+  updatePassword: (password: string) => Promise<void>;
+  updateEmail: (email: string) => Promise<void>;
+  refreshProfile: () => Promise<void>;
+  setGdprConsent: () => Promise<void>;
+  clearPasswordRecovery: () => void;
+  /** The backend client this state is bound to; account screens pass it to their operations. */
+  client: SupabaseClient;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export function AuthProvider({ children, client = supabase }: { children: ReactNode; client?: SupabaseClient }) {
+  const queryClient = useQueryClient();
+  const [session, setSession] = useState<Session | null>(null);
+  const [profile, setProfile] = useState<AuthProfile | null>(null);
+  const [initializing, setInitializing] = useState(true);
+  const [passwordRecovery, setPasswordRecovery] = useState(false);
+  const mounted = useRef(true);
+  // Only the most recently started profile load may store its result, so a slow read for an
+  // earlier session never puts a previous user's profile back after a sign-out or account switch.
+  const loadGeneration = useRef(0);
+  const sessionRef = useRef<Session | null>(null);
+
+  const latestLoad = useRef<Promise<void>>(Promise.resolve());
+
+  const runProfileLoad = useCallback(
+    (forSession: Session | null, withMetadata = true): Promise<void> => {
+      const generation = ++loadGeneration.current;
+      const user = forSession?.user;
+      const load = loadProfile(client, {
+        id: user?.id,
+        email: user?.email,
+        metadata: withMetadata ? user?.user_metadata : null,
+      }).then((next) => {
+        if (mounted.current && generation === loadGeneration.current) setProfile(next);
+      });
+      latestLoad.current = load;
+      return load;
+    },
+    [client],
+  );
+
+  /** Resolves once the newest profile load (and any started while waiting) has ended. */
+  const settleProfileLoads = useCallback(async () => {
+    let pending: Promise<void>;
+    do {
+      pending = latestLoad.current;
+      await pending.catch(() => undefined);
+    } while (pending !== latestLoad.current);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let active = true;
+
+    const adoptSession = (next: Session | null) => {
+      const previousUser = sessionRef.current?.user.id;
+      const nextUser = next?.user.id;
+      // No user's cached data may be shown to the next one.
+      if (previousUser && previousUser !== nextUser) queryClient.clear();
+      sessionRef.current = next;
+      setSession(next);
+    };
+
+    client.auth
+      .getSession()
+      .then(({ data }) => data.session)
+      .catch(() => null)
+      .then(async (restored) => {
+        if (!active) return;
+        adoptSession(restored);
+        try {
+          await runProfileLoad(restored);
+          await settleProfileLoads();
+        } finally {
+          if (active) setInitializing(false);
+        }
+      });
+
+    const { data } = client.auth.onAuthStateChange((event, next) => {
+      if (!active) return;
+      adoptSession(next ?? null);
+      if (event === 'PASSWORD_RECOVERY') setPasswordRecovery(true);
+      if (event === 'SIGNED_OUT') {
+        setPasswordRecovery(false);
+        queryClient.clear();
+      }
+      void runProfileLoad(next ?? null);
+    });
+
+    return () => {
+      active = false;
+      mounted.current = false;
+      data.subscription.unsubscribe();
+    };
+  }, [client, queryClient, runProfileLoad, settleProfileLoads]);
+
+  const signIn = useCallback((email: string, password: string) => signInWithPassword(client, email, password), [client]);
+  const signUp = useCallback((input: SignUpInput) => signUpWithConsent(client, input), [client]);
+  const signOut = useCallback(() => signOutOfBackend(client), [client]);
+  const updatePassword = useCallback(
+    async (password: string) => {
+      await changePassword(client, password);
+      if (mounted.current) setPasswordRecovery(false);
+    },
+    [client],
+  );
+  const updateEmail = useCallback((email: string) => changeEmail(client, email), [client]);
+  const refreshProfile = useCallback(() => runProfileLoad(sessionRef.current), [runProfileLoad]);
+  const setGdprConsent = useCallback(async () => {
+    const current = sessionRef.current;
+    if (!current) return;
+    await writeGdprConsent(client, current.user.id);
+    await runProfileLoad(current, false);
+  }, [client, runProfileLoad]);
+  const clearPasswordRecovery = useCallback(() => setPasswordRecovery(false), []);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      session,
+      profile,
+      initializing,
+      passwordRecovery,
+      signIn,
+      signUp,
+      signOut,
+      updatePassword,
+      updateEmail,
+      refreshProfile,
+      setGdprConsent,
+      clearPasswordRecovery,
+      client,
+    }),
+    [
+      session,
+      profile,
+      initializing,
+      passwordRecovery,
+      signIn,
+      signUp,
+      signOut,
+      updatePassword,
+      updateEmail,
+      refreshProfile,
+      setGdprConsent,
+      clearPasswordRecovery,
+      client,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used within an AuthProvider');
+  return state;
+}

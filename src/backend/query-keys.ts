@@ -1,0 +1,29 @@
+/** Cache keys. Invalidation matches by prefix, so the crew-scoped keys all begin with "groups". */
+export const queryKeys = {
+  groups: () => ['groups'] as const,
+  group: (groupId: string) => ['groups', groupId] as const,
+  members: (groupId: string) => ['groups', groupId, 'members'] as const,
+  trainings: (groupId: string) => ['groups', groupId, 'trainings'] as const,
+  upcoming: () => ['trainings', 'upcoming'] as const,
+  attendance: (trainingId: string) => ['trainings', trainingId, 'attendance'] as const,
+  myAttendance: () => ['trainings', 'my-attendance'] as const,
+  videos: (groupId: string, folderId: string | null) => ['groups', groupId, 'videos', folderId] as const,
+  mediaFolders: (groupId: string, parentId: string | null) =>
+    ['groups', groupId, 'media-folders', parentId] as const,
+  video: (videoId: string) => ['videos', videoId] as const,
+  videoComments: (videoId: string) => ['videos', videoId, 'comments'] as const,
+  formations: (groupId: string) => ['groups', groupId, 'formations'] as const,
+  formationsWithPositions: (groupId: string) => ['groups', groupId, 'formations', 'with-positions'] as const,
+  formation: (formationId: string) => ['formations', formationId] as const,
+  dances: (groupId: string) => ['groups', groupId, 'dances'] as const,
+  messages: (groupId: string) => ['groups', groupId, 'messages'] as const,
+  unreadCounts: () => ['messages', 'unread'] as const,
+  notificationPreferences: () => ['notification-preferences'] as const,
+  polls: (groupId: string) => ['groups', groupId, 'polls'] as const,
+  chatMemes: (search: string) => ['chat-memes', search] as const,
+};
+
+/** True for every member-list key of any crew (third part "members"). */
+export function isMembersKey(key: readonly unknown[]): boolean {
+  return key.length >= 3 && key[2] === 'members';
+}

@@ -1,0 +1,245 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useAuth } from '@/auth/auth-provider';
+import { idempotentMutationRetry } from '@/backend/mutation-retry';
+import { triggerPushFanout } from '@/backend/push-fanout';
+import { queryKeys } from '@/backend/query-keys';
+import { GROUP_COLUMNS, type Group, type GroupMember, type GroupRole } from '@/backend/records';
+import { supabase } from '@/backend/supabase';
+import { t } from '@/i18n';
+
+import { attachInviteCodes, fetchInviteCode, refreshExpiredInviteCodes } from './invite-codes';
+
+const NOT_AUTHENTICATED = 'Not authenticated';
+const DEFAULT_PRIMARY = '#38bdf8';
+const DEFAULT_SECONDARY = '#0ea5e9';
+const MEMBER_COLUMNS = '*, profile:profiles(id, display_name, avatar_url)';
+
+type GroupRow = Omit<Group, 'invite_code'>;
+
+function useUserId(): string | undefined {
+  return useAuth().session?.user.id;
+}
+
+function optionalText(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  return trimmed.length > 0 ? trimmed : null;
+}
+
+/** The user's crews, newest first, with invite codes for the crews they run. */
+export function useGroups() {
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.groups(),
+    enabled: Boolean(userId),
+    queryFn: async (): Promise<Group[]> => {
+      await refreshExpiredInviteCodes(supabase);
+      const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false });
+      if (error) throw error;
+      return attachInviteCodes(supabase, (data ?? []) as GroupRow[], userId);
+    },
+  });
+}
+
+/** One crew, or null when the user cannot see it. */
+export function useGroup(groupId: string | null | undefined) {
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.group(groupId ?? ''),
+    enabled: Boolean(groupId) && Boolean(userId),
+    queryFn: async (): Promise<Group | null> => {
+      await refreshExpiredInviteCodes(supabase);
+      const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId!).maybeSingle<GroupRow>();
+      if (error) throw error;
+      if (!data) return null;
+      const [group] = await attachInviteCodes(supabase, [data], userId);
+      return group ?? null;
+    },
+  });
+}
+
+async function fetchMembers(groupId: string): Promise<GroupMember[]> {
+  const { data, error } = await supabase.from('group_members').select(MEMBER_COLUMNS).eq('group_id', groupId).order('role', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as GroupMember[];
+}
+
+/** The crew's members with their profiles, in the backend's role order (owner, coach, member). */
+export function useGroupMembers(groupId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.members(groupId ?? ''),
+    enabled: Boolean(groupId),
+    queryFn: () => fetchMembers(groupId!),
+  });
+}
+
+/** The signed-in user's role in the crew; null while unknown or when not a member. */
+export function useMyRole(groupId: string | null | undefined): GroupRole | null {
+  const userId = useUserId();
+  const members = useGroupMembers(groupId);
+  if (!userId || !members.data) return null;
+  return members.data.find((member) => member.user_id === userId)?.role ?? null;
+}
+
+export type GroupInput = {
+  name: string;
+  description?: string | null;
+  teamColorPrimary?: string;
+  teamColorSecondary?: string;
+  themeMenuEnabled?: boolean;
+};
+
+export function useCreateGroup() {
+  const queryClient = useQueryClient();
+  const userId = useUserId();
+  return useMutation({
+    mutationFn: async (input: GroupInput): Promise<Group> => {
+      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      const { data, error } = await supabase
+        .from('dance_groups')
+        .insert({
+          name: input.name.trim(),
+          description: optionalText(input.description),
+          owner_id: userId,
+          team_color_primary: input.teamColorPrimary ?? DEFAULT_PRIMARY,
+          team_color_secondary: input.teamColorSecondary ?? DEFAULT_SECONDARY,
+          theme_menu_enabled: input.themeMenuEnabled ?? true,
+        })
+        .select(GROUP_COLUMNS)
+        .single<GroupRow>();
+      if (error) throw error;
+      return { ...data, invite_code: await fetchInviteCode(supabase, data.id) };
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+    },
+  });
+}
+
+export function useUpdateGroup(groupId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (input: Partial<GroupInput>): Promise<Group> => {
+      const patch: Record<string, string | boolean | null> = {};
+      if (input.name !== undefined) patch.name = input.name.trim();
+      if (input.description !== undefined) patch.description = optionalText(input.description);
+      if (input.teamColorPrimary !== undefined) patch.team_color_primary = input.teamColorPrimary;
+      if (input.teamColorSecondary !== undefined) patch.team_color_secondary = input.teamColorSecondary;
+      if (input.themeMenuEnabled !== undefined) patch.theme_menu_enabled = input.themeMenuEnabled;
+      const { data, error } = await supabase.from('dance_groups').update(patch).eq('id', groupId).select(GROUP_COLUMNS).single<GroupRow>();
+      if (error) throw error;
+      return { ...data, invite_code: await fetchInviteCode(supabase, data.id) };
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.group(groupId) });
+    },
+  });
+}
+
+export function useJoinGroup() {
+  const queryClient = useQueryClient();
+  const userId = useUserId();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (code: string): Promise<string> => {
+      const { data, error } = await supabase.rpc('join_group_by_code', { code: code.trim() });
+      if (error) throw error;
+      return data as string;
+    },
+    onSuccess: async (groupId) => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+      if (!groupId || !userId) return;
+      try {
+        const { data } = await supabase
+          .from('group_members')
+          .select('id')
+          .eq('group_id', groupId)
+          .eq('user_id', userId)
+          .maybeSingle<{ id: string }>();
+        if (data?.id) triggerPushFanout('group_members', data.id);
+      } catch {
+        // The membership exists; only the crew's notification is skipped.
+      }
+    },
+  });
+}
+
+export function useLeaveGroup() {
+  const queryClient = useQueryClient();
+  const userId = useUserId();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (groupId: string): Promise<void> => {
+      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      const { error } = await supabase.from('group_members').delete().eq('group_id', groupId).eq('user_id', userId);
+      if (error) throw error;
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+    },
+  });
+}
+
+export function useTransferOwnershipAndLeave() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ groupId, successorUserId }: { groupId: string; successorUserId: string }): Promise<void> => {
+      const { error } = await supabase.rpc('transfer_group_ownership_and_leave', {
+        p_group_id: groupId,
+        p_successor_user_id: successorUserId,
+      });
+      if (error) throw error;
+    },
+    onSuccess: (_result, { groupId }) => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.members(groupId) });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.group(groupId) });
+    },
+  });
+}
+
+export function useDeleteGroup() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (groupId: string): Promise<void> => {
+      const { error } = await supabase.from('dance_groups').delete().eq('id', groupId);
+      if (error) throw error;
+    },
+    onSuccess: (_result, groupId) => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+      queryClient.removeQueries({ queryKey: queryKeys.group(groupId) });
+    },
+  });
+}
+
+export function useUpdateMemberRole(groupId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async ({ memberId, role }: { memberId: string; role: GroupRole }): Promise<void> => {
+      if (role === 'owner') throw new Error(t('crew.members.roleUpdateOwnerNotAllowed'));
+      const { error } = await supabase.from('group_members').update({ role }).eq('id', memberId);
+      if (error) throw error;
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.members(groupId) });
+    },
+  });
+}
+
+export function useRemoveMember(groupId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (memberId: string): Promise<void> => {
+      const { error } = await supabase.from('group_members').delete().eq('id', memberId);
+      if (error) throw error;
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.members(groupId) });
+    },
+  });
+}

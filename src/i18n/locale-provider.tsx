@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { setDateLocale } from './date-format';
+import { getDeviceLocale, isSupportedLocale, LOCALE_STORAGE_KEY } from './locales';
+import { setActiveLocale, translate, type TranslationInput, type TranslationParams } from './translate';
+
+export type Translate = (key: TranslationInput, params?: TranslationParams) => string;
+
+type LocaleState = {
+  locale: string;
+  loading: boolean;
+  t: Translate;
+  setLocale: (code: string) => Promise<void>;
+};
+
+const LocaleContext = createContext<LocaleState | null>(null);
+
+function applyLocale(code: string): void {
+  setDateLocale(code);
+  setActiveLocale(code);
+}
+
+export function LocaleProvider({ children }: { children: ReactNode }) {
+  const [locale, setLocaleState] = useState<string>(() => {
+    const code = getDeviceLocale();
+    applyLocale(code);
+    return code;
+  });
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let mounted = true;
+    AsyncStorage.getItem(LOCALE_STORAGE_KEY)
+      .then((stored) => {
+        if (mounted && isSupportedLocale(stored)) {
+          applyLocale(stored);
+          setLocaleState(stored);
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted) setLoading(false);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const setLocale = useCallback(async (code: string) => {
+    applyLocale(code);
+    setLocaleState(code);
+    try {
+      await AsyncStorage.setItem(LOCALE_STORAGE_KEY, code);
+    } catch {
+      // The choice then holds for this run only.
+    }
+  }, []);
+
+  const value = useMemo<LocaleState>(
+    () => ({ locale, loading, setLocale, t: (key, params) => translate(locale, key, params) }),
+    [locale, loading, setLocale],
+  );
+
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+export function useLocale(): LocaleState {
+  const state = useContext(LocaleContext);
+  if (!state) throw new Error('useLocale must be used within a LocaleProvider');
+  return state;
+}
+
+export function useTranslation(): Pick<LocaleState, 't' | 'locale'> {
+  const { t, locale } = useLocale();
+  return { t, locale };
+}

@@ -1,0 +1,24 @@
+export { colors, pillColors, type PillColors } from './colors';
+export { Button, type ButtonVariant } from './button';
+export { TextField } from './text-field';
+export { Screen } from './screen';
+export { Card } from './card';
+export { EmptyState } from './empty-state';
+export { CountBadge, countBadgeText } from './count-badge';
+export { Badge } from './badge';
+export { badgeColors } from './badge-colors';
+export { ThemedToggle } from './themed-toggle';
+export { ThemedChip } from './themed-chip';
+export type { ThemedOptionProps } from './themed-option';
+export { Dropdown, type DropdownOption } from './dropdown';
+export { Title } from './title';
+export { Subtitle } from './subtitle';
+export { LoadingScreen } from './loading-screen';
+export { showMessage } from './show-message';
+
+export { DEFAULT_TEAM_COLOR, TEAM_COLOR_PALETTE } from './theme/team-colors';
+export { isHexColor, safeColor } from './theme/hex-color';
+export { buttonColorFromGroup, type GroupColorSource } from './theme/button-color-from-group';
+export { TeamThemeProvider, useTeamTheme, type TeamTheme } from './theme/team-theme-context';
+export { useTeamButtonColor, type TeamButtonColor } from './theme/use-team-button-color';
+export { TeamColorPicker } from './theme/team-color-picker';

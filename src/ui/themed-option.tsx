@@ -1,0 +1,73 @@
+import { Children, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+import { useTeamButtonColor } from './theme/use-team-button-color';
+
+export type ThemedOptionProps = {
+  active: boolean;
+  onPress: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+type Shape = 'toggle' | 'chip';
+
+/** An option button that takes the crew colour while active; toggles and chips differ only in shape. */
+export function ThemedOption({
+  shape,
+  active,
+  onPress,
+  children,
+  style,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+}: ThemedOptionProps & { shape: Shape }) {
+  const { color, isThemed } = useTeamButtonColor();
+  const activeBackground = isThemed ? color : colors.accent;
+  // Plain texts get the option's own text colour; other nodes (an icon, a count badge) are kept as given.
+  const content = Children.map(children, (child) =>
+    typeof child === 'string' || typeof child === 'number' ? (
+      <Text style={[styles.text, active ? styles.textActive : styles.textIdle]} numberOfLines={1}>
+        {child}
+      </Text>
+    ) : (
+      child
+    ),
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: active, disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      testID={testID}
+      style={[
+        styles.base,
+        shape === 'chip' ? styles.chip : styles.toggle,
+        { backgroundColor: active ? activeBackground : colors.surfaceRaised },
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      <View style={styles.row}>{content}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { alignItems: 'center', justifyContent: 'center' },
+  toggle: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999 },
+  disabled: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: { fontSize: 14, fontWeight: '600' },
+  textActive: { color: colors.white },
+  textIdle: { color: colors.textSoft },
+});
