@@ -4,6 +4,7 @@ process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = process.env.EXPO_PUBLIC_SUPABASE_ANO
 
 /** Two projects: the app (jest-expo) and the database/back-end tests (plain Node). */
 module.exports = {
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
@@ -17,14 +18,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/supabase/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      testTimeout: 60000,
     },
     {
       displayName: 'web',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      testTimeout: 180000,
     },
   ],
 };

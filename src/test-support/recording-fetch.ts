@@ -78,13 +78,15 @@ export type RecordingFetch = ReturnType<typeof createRecordingFetch>;
 
 /**
  * Routes the app's `supabase` client through a recording fetch for the current test file.
- * The client looks the global `fetch` up on every call, so swapping it is enough.
+ * The client looks the global `fetch` up on every call, so swapping it is enough. Each test starts
+ * with an empty record and the handler given here (a test may replace it with `setHandler`).
  */
 export function installRecordingFetch(handler?: ReplyHandler): RecordingFetch {
   const recorder = createRecordingFetch(handler);
   const original = globalThis.fetch;
   beforeEach(() => {
     recorder.clear();
+    recorder.setHandler(handler ?? (() => undefined));
     globalThis.fetch = recorder.fetch;
   });
   afterEach(() => {

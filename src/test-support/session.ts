@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { secureSessionStorage } from '@/backend/secure-session-storage';
 import { supabase } from '@/backend/supabase';
 
 function base64Url(value: object): string {
@@ -9,7 +10,7 @@ function base64Url(value: object): string {
 /** An access token that supabase-js accepts as unexpired (it only decodes it; the backend would verify it). */
 export function fakeAccessToken(userId: string, email: string): string {
   const exp = Math.floor(Date.now() / 1000) + 3600;
-  return `${base64Url({ alg: 'HS256', typ: 'JWT' })}.${base64Url({ sub: userId, email, exp, role: 'authenticated', aud: 'authenticated' })}.signature`;
+  return `${base64Url({ alg: 'HS256', typ: 'JWT' })}.${base64Url({ sub: userId, email, exp, role: 'authenticated', aud: 'authenticated' })}.${Buffer.from('test-signature').toString('base64url')}`;
 }
 
 export function makeSession(userId = 'user-1', email = 'user@example.com', metadata: Record<string, unknown> = {}): Session {
@@ -39,11 +40,9 @@ export function sessionStorageKey(): string {
 
 /** Stores a session the way the client does, so the next start restores it without a request. */
 export async function seedStoredSession(session: Session): Promise<void> {
-  const { secureSessionStorage } = await import('@/backend/secure-session-storage');
   await secureSessionStorage.setItem(sessionStorageKey(), JSON.stringify(session));
 }
 
 export async function clearStoredSession(): Promise<void> {
-  const { secureSessionStorage } = await import('@/backend/secure-session-storage');
   await secureSessionStorage.removeItem(sessionStorageKey());
 }

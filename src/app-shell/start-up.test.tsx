@@ -1,0 +1,79 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import { installRecordingFetch } from '@/test-support/recording-fetch';
+import { renderAppRouter } from '@/test-support/render-router';
+import { clearStoredSession, makeSession, seedStoredSession } from '@/test-support/session';
+
+const backend = installRecordingFetch((request) => {
+  if (request.path === '/rest/v1/profiles') {
+    return {
+      body: [
+        {
+          id: 'user-1',
+          display_name: 'Mara',
+          avatar_url: null,
+          gdpr_consent_at: null,
+          training_reminder_hours: null,
+          locale: null,
+          created_at: '2026-01-01T00:00:00.000Z',
+          updated_at: '2026-01-01T00:00:00.000Z',
+        },
+      ],
+    };
+  }
+  return { body: [] };
+});
+
+/** Holds the next secure-store read until released, so the restore can be watched while it runs. */
+function holdNextSecureRead() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const getItem = SecureStore.getItemAsync as jest.Mock;
+  const original = getItem.getMockImplementation()!;
+  getItem.mockImplementationOnce(async (key: string) => {
+    await gate;
+    return original(key);
+  });
+  return release;
+}
+
+describe('start-up', () => {
+  it('without a stored session shows the loading screen, then the sign-in screen', async () => {
+    await clearStoredSession();
+    const release = holdNextSecureRead();
+    const router = await renderAppRouter('src/app', { initialUrl: '/' });
+    expect(screen.getAllByLabelText('Laden').length).toBeGreaterThan(0);
+    release();
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(screen.queryByLabelText('Laden')).toBeNull();
+  });
+
+  it('with a stored session loads the profile, then shows the crews tab', async () => {
+    await seedStoredSession(makeSession('user-1', 'mara@example.com'));
+    const router = await renderAppRouter('src/app', { initialUrl: '/' });
+    await waitFor(() => expect(screen.queryByLabelText('Laden')).toBeNull());
+    expect(router.getPathname()).toBe('/');
+    const profileRead = backend.to('/rest/v1/profiles')[0];
+    expect(profileRead.search.get('id')).toBe('eq.user-1');
+    expect(screen.getAllByText('Crews').length).toBeGreaterThan(0);
+  });
+
+  it('a crash inside a screen shows the fallback, and "Erneut versuchen" builds the tree again', async () => {
+    await seedStoredSession(makeSession('user-1', 'mara@example.com'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function CrewsTab() {
+      if (broken) throw new Error('drawing failed');
+      return <Text>Wieder da</Text>;
+    }
+    await renderAppRouter({ appDir: 'src/app', overrides: { '(app)/(tabs)/index': CrewsTab } }, { initialUrl: '/' });
+    expect(await screen.findByText('Etwas ist schiefgelaufen.')).toBeOnTheScreen();
+
+    broken = false;
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Wieder da')).toBeOnTheScreen();
+  });
+});

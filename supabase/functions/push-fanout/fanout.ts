@@ -1,0 +1,244 @@
+/**
+ * push-fanout: tells a crew about a new row by Expo push notification.
+ *
+ * Pure logic without Deno globals: the entry (index.ts) injects the Supabase client
+ * factory, fetch and the settings, so that Node tests drive the same code.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+export const PUSH_CHANNEL_ID = 'crew-alerts';
+export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
+export const PUSH_BATCH_SIZE = 100;
+
+export const FANOUT_TABLES = ['group_members', 'trainings', 'polls', 'messages', 'videos'] as const;
+export type FanoutTable = (typeof FANOUT_TABLES)[number];
+
+type Category = 'chat' | 'media' | 'announcements' | 'events' | 'mentions';
+type Flags = Record<Category, boolean>;
+
+export interface FanoutDeps {
+  /** A client acting with the given access token (the caller's rights). */
+  createUserClient(accessToken: string): SupabaseClient;
+  /** A client with the service role, for members, preferences and tokens. */
+  createAdminClient(): SupabaseClient;
+  fetch: typeof fetch;
+  pushUrl?: string;
+  expoAccessToken?: string;
+}
+
+/** The columns read from each table, and which one names the row's author. */
+const ROW_COLUMNS: Record<FanoutTable, { select: string; author: string }> = {
+  group_members: { select: 'id, group_id, user_id', author: 'user_id' },
+  trainings: { select: 'id, group_id, title, kind, starts_at, created_by', author: 'created_by' },
+  polls: { select: 'id, group_id, question, created_by', author: 'created_by' },
+  messages: {
+    select: 'id, group_id, user_id, body, kind, recipient_user_id, mentioned_user_ids, media_type, poll_id',
+    author: 'user_id',
+  },
+  videos: { select: 'id, group_id, title, media_type, uploaded_by', author: 'uploaded_by' },
+};
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+type Row = Record<string, unknown>;
+
+interface Notice {
+  /** category that decides for every crew member (null = only the explicit recipients) */
+  category: Category | null;
+  /** members addressed personally (mentions, whisper recipient); decided by `mentions` */
+  addressed: string[];
+  text(locale: Language, authorName: string): string;
+}
+
+type Language = 'de' | 'en';
+
+const TEXTS = {
+  de: {
+    joined: (name: string) => `${name} ist der Crew beigetreten`,
+    training: (title: string) => `Neuer Termin: ${title}`,
+    poll: (question: string) => `Neue Umfrage: ${question}`,
+    media: (name: string, title: string) => `${name} hat „${title}“ hochgeladen`,
+    whisper: (name: string) => `${name} flüstert dir etwas zu`,
+    mention: (name: string, body: string) => `${name} hat dich erwähnt: ${body}`,
+    attachment: 'hat ein Medium gesendet',
+    someone: 'Jemand',
+  },
+  en: {
+    joined: (name: string) => `${name} joined the crew`,
+    training: (title: string) => `New event: ${title}`,
+    poll: (question: string) => `New poll: ${question}`,
+    media: (name: string, title: string) => `${name} uploaded “${title}”`,
+    whisper: (name: string) => `${name} whispered to you`,
+    mention: (name: string, body: string) => `${name} mentioned you: ${body}`,
+    attachment: 'sent a medium',
+    someone: 'Someone',
+  },
+} as const;
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+function languageOf(locale: unknown): Language {
+  return locale === 'en' ? 'en' : 'de';
+}
+
+function shorten(text: string, max = 140): string {
+  const trimmed = text.trim();
+  return trimmed.length > max ? `${trimmed.slice(0, max - 1)}…` : trimmed;
+}
+
+/** What a row means for the crew: who may hear of it, and under which category. */
+export function describeRow(table: FanoutTable, row: Row): Notice {
+  switch (table) {
+    case 'group_members':
+      return { category: 'announcements', addressed: [], text: (l, name) => TEXTS[l].joined(name) };
+    case 'trainings':
+      return { category: 'events', addressed: [], text: (l) => TEXTS[l].training(String(row.title ?? '')) };
+    case 'polls':
+      return { category: 'events', addressed: [], text: (l) => TEXTS[l].poll(String(row.question ?? '')) };
+    case 'videos':
+      return { category: 'media', addressed: [], text: (l, name) => TEXTS[l].media(name, String(row.title ?? '')) };
+    case 'messages': {
+      const body = shorten(String(row.body ?? ''));
+      const said = (l: Language, name: string) => `${name}: ${body || TEXTS[l].attachment}`;
+      if (row.kind === 'whisper') {
+        const recipient = typeof row.recipient_user_id === 'string' ? [row.recipient_user_id] : [];
+        return { category: null, addressed: recipient, text: (l, name) => `${TEXTS[l].whisper(name)}: ${body}` };
+      }
+      const mentioned = Array.isArray(row.mentioned_user_ids) ? (row.mentioned_user_ids as string[]) : [];
+      const category: Category =
+        row.kind === 'system' || row.kind === 'announcement' ? 'announcements' : row.media_type ? 'media' : 'chat';
+      return { category, addressed: mentioned, text: said };
+    }
+  }
+}
+
+/** Effective flags of a user in a crew: the crew's row, else the global row, else all on. */
+export function resolveFlags(rows: Row[], userId: string, groupId: string): Flags {
+  const own = rows.filter((row) => row.user_id === userId);
+  const chosen = own.find((row) => row.group_id === groupId) ?? own.find((row) => row.group_id == null);
+  const flag = (column: string) => (chosen ? chosen[column] !== false : true);
+  return {
+    chat: flag('chat_enabled'),
+    media: flag('media_enabled'),
+    announcements: flag('announcements_enabled'),
+    events: flag('events_enabled'),
+    mentions: flag('mentions_enabled'),
+  };
+}
+
+function parseBody(raw: unknown): { table: FanoutTable; id: string } | string {
+  if (!raw || typeof raw !== 'object') return 'Body must be a JSON object { table, id }';
+  const { table, id } = raw as Record<string, unknown>;
+  if (typeof table !== 'string' || !(FANOUT_TABLES as readonly string[]).includes(table)) {
+    return `"table" must be one of ${FANOUT_TABLES.join(', ')}`;
+  }
+  if (typeof id !== 'string' || !UUID.test(id)) return '"id" must be a row id (uuid)';
+  return { table: table as FanoutTable, id };
+}
+
+export async function handleFanoutRequest(request: Request, deps: FanoutDeps): Promise<Response> {
+  if (request.method !== 'POST') return json(405, { error: 'Use POST' });
+  const auth = request.headers.get('Authorization') ?? '';
+  const accessToken = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() : '';
+  if (!accessToken) return json(401, { error: 'Missing bearer token' });
+
+  let raw: unknown;
+  try {
+    raw = await request.json();
+  } catch {
+    return json(400, { error: 'Body must be a JSON object { table, id }' });
+  }
+  const parsed = parseBody(raw);
+  if (typeof parsed === 'string') return json(400, { error: parsed });
+
+  const userClient = deps.createUserClient(accessToken);
+  const { data: userData, error: userError } = await userClient.auth.getUser(accessToken);
+  if (userError || !userData?.user) return json(401, { error: 'Invalid or expired token' });
+  const callerId = userData.user.id;
+
+  // Read with the caller's own rights: a row they cannot see is never announced.
+  const columns = ROW_COLUMNS[parsed.table];
+  const { data: row, error: rowError } = await userClient
+    .from(parsed.table)
+    .select(columns.select)
+    .eq('id', parsed.id)
+    .maybeSingle();
+  if (rowError) return json(403, { error: rowError.message });
+  if (!row) return json(404, { error: 'Row not found' });
+  const record = row as unknown as Row;
+  if (record[columns.author] !== callerId) return json(403, { error: 'Only the author can announce this row' });
+
+  const groupId = String(record.group_id);
+  const notice = describeRow(parsed.table, record);
+  const admin = deps.createAdminClient();
+
+  const { data: members, error: membersError } = await admin.from('group_members').select('user_id').eq('group_id', groupId);
+  if (membersError) return json(500, { error: membersError.message });
+  const memberIds = (members ?? []).map((m) => String((m as Row).user_id)).filter((id) => id !== callerId);
+  if (memberIds.length === 0) return json(200, { sent: 0, pruned: 0 });
+
+  const [prefs, profiles, crew] = await Promise.all([
+    admin.from('notification_preferences').select('*').in('user_id', memberIds),
+    admin.from('profiles').select('id, display_name, locale').in('id', [...memberIds, callerId]),
+    admin.from('dance_groups').select('name').eq('id', groupId).maybeSingle(),
+  ]);
+  const failed = prefs.error ?? profiles.error ?? crew.error;
+  if (failed) return json(500, { error: failed.message });
+
+  const prefRows = (prefs.data ?? []) as Row[];
+  const recipients = memberIds.filter((userId) => {
+    const flags = resolveFlags(prefRows, userId, groupId);
+    if (notice.addressed.includes(userId) && flags.mentions) return true;
+    return notice.category !== null && flags[notice.category];
+  });
+  if (recipients.length === 0) return json(200, { sent: 0, pruned: 0 });
+
+  const { data: tokens, error: tokensError } = await admin.from('push_tokens').select('user_id, token').in('user_id', recipients);
+  if (tokensError) return json(500, { error: tokensError.message });
+
+  const profileById = new Map(((profiles.data ?? []) as Row[]).map((p) => [String(p.id), p]));
+  const author = profileById.get(callerId);
+  const crewName = String((crew.data as Row | null)?.name ?? 'Velmora');
+  const messages = ((tokens ?? []) as Row[]).map((t) => {
+    const language = languageOf(profileById.get(String(t.user_id))?.locale);
+    const name = String(author?.display_name ?? '').trim() || TEXTS[language].someone;
+    const mentioned = notice.category !== null && notice.addressed.includes(String(t.user_id));
+    const body = mentioned
+      ? TEXTS[language].mention(name, shorten(String(record.body ?? '')))
+      : notice.text(language, name);
+    return {
+      to: String(t.token),
+      title: crewName,
+      body,
+      sound: 'default',
+      channelId: PUSH_CHANNEL_ID,
+      data: { table: parsed.table, id: parsed.id, groupId },
+    };
+  });
+
+  const stale: string[] = [];
+  let sent = 0;
+  for (let start = 0; start < messages.length; start += PUSH_BATCH_SIZE) {
+    const batch = messages.slice(start, start + PUSH_BATCH_SIZE);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (deps.expoAccessToken) headers.Authorization = `Bearer ${deps.expoAccessToken}`;
+    const response = await deps.fetch(deps.pushUrl ?? EXPO_PUSH_URL, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(batch),
+    });
+    if (!response.ok) continue;
+    const answer = (await response.json()) as { data?: { status?: string; details?: { error?: string } }[] };
+    (answer.data ?? []).forEach((ticket, index) => {
+      if (ticket.status === 'ok') sent += 1;
+      else if (ticket.details?.error === 'DeviceNotRegistered' && batch[index]) stale.push(batch[index].to);
+    });
+  }
+
+  if (stale.length > 0) {
+    await admin.from('push_tokens').delete().in('token', stale);
+  }
+  return json(200, { sent, pruned: stale.length });
+}

@@ -1,0 +1,114 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Client } from 'pg';
+
+/**
+ * A small stand-in for the hosted REST and auth endpoints, answering supabase-js
+ * requests from the real test database: plain column selects with eq/in/is filters,
+ * deletes, and GET /auth/v1/user. Requests with a user JWT run as `authenticated`
+ * with that JWT's claims, so the row rules decide what they see; the service key
+ * runs as the table owner. Anything else it does not understand fails loudly.
+ */
+export const TEST_JWT_SECRET = 'test-secret-with-at-least-32-characters!';
+export const SERVICE_KEY = 'service-role-key-for-tests';
+
+const base64url = (input: Buffer | string) => Buffer.from(input).toString('base64url');
+
+export function signJwt(claims: Record<string, unknown>, secret = TEST_JWT_SECRET): string {
+  const head = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const body = base64url(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600, ...claims }));
+  const signature = base64url(createHmac('sha256', secret).update(`${head}.${body}`).digest());
+  return `${head}.${body}.${signature}`;
+}
+
+function verifyJwt(token: string): Record<string, unknown> | null {
+  const [head, body, signature] = token.split('.');
+  if (!head || !body || !signature) return null;
+  const expected = createHmac('sha256', TEST_JWT_SECRET).update(`${head}.${body}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Record<string, unknown>;
+  if (typeof claims.exp === 'number' && claims.exp < Date.now() / 1000) return null;
+  return claims;
+}
+
+const ident = (name: string) => {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unsupported identifier ${name}`);
+  return `"${name}"`;
+};
+
+function parseInList(text: string): string[] {
+  const inner = text.replace(/^\(/, '').replace(/\)$/, '');
+  return inner.split(',').map((part) => part.trim().replace(/^"|"$/g, ''));
+}
+
+function reply(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+export interface RestStandIn {
+  fetch: typeof fetch;
+  requests: { method: string; path: string; role: string }[];
+}
+
+export function createRestStandIn(client: Client): RestStandIn {
+  const requests: RestStandIn['requests'] = [];
+
+  const handle = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = new Request(input, init);
+    const url = new URL(request.url);
+    const bearer = (request.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
+    const claims = bearer === SERVICE_KEY ? null : verifyJwt(bearer);
+    const role = bearer === SERVICE_KEY ? 'service_role' : claims ? 'authenticated' : 'invalid';
+    requests.push({ method: request.method, path: url.pathname, role });
+
+    if (url.pathname === '/auth/v1/user') {
+      if (!claims || typeof claims.sub !== 'string') return reply(401, { msg: 'invalid JWT' });
+      return reply(200, { id: claims.sub, aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {} });
+    }
+    const match = url.pathname.match(/^\/rest\/v1\/([a-z_]+)$/);
+    if (!match) throw new Error(`rest stand-in: unsupported path ${url.pathname}`);
+    if (role === 'invalid') return reply(401, { message: 'JWT invalid' });
+
+    const table = `public.${ident(match[1])}`;
+    const params: unknown[] = [];
+    const where: string[] = [];
+    let columns = '*';
+    for (const [key, value] of url.searchParams) {
+      if (key === 'select') {
+        columns = value === '*' ? '*' : value.split(',').map((c) => ident(c.trim())).join(', ');
+      } else if (value.startsWith('eq.')) {
+        params.push(value.slice(3));
+        where.push(`${ident(key)}::text = $${params.length}`);
+      } else if (value.startsWith('in.')) {
+        params.push(parseInList(value.slice(3)));
+        where.push(`${ident(key)}::text = any($${params.length}::text[])`);
+      } else if (value === 'is.null') {
+        where.push(`${ident(key)} is null`);
+      } else {
+        throw new Error(`rest stand-in: unsupported filter ${key}=${value}`);
+      }
+    }
+    const filter = where.length ? ` where ${where.join(' and ')}` : '';
+    let sql: string;
+    if (request.method === 'GET') sql = `select ${columns} from ${table}${filter}`;
+    else if (request.method === 'DELETE') sql = `delete from ${table}${filter}`;
+    else throw new Error(`rest stand-in: unsupported method ${request.method}`);
+
+    await client.query('begin');
+    try {
+      if (claims) {
+        await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+        await client.query('set local role authenticated');
+      }
+      const result = await client.query(sql, params);
+      await client.query('commit');
+      return request.method === 'GET' ? reply(200, result.rows) : new Response(null, { status: 204 });
+    } catch (error) {
+      await client.query('rollback');
+      const { code, message } = error as { code?: string; message: string };
+      return reply(code === '42501' ? 403 : 400, { code, message, details: null, hint: null });
+    }
+  };
+
+  return { fetch: handle as typeof fetch, requests };
+}
