@@ -56,3 +56,8 @@ export async function writeGdprConsent(client: SupabaseClient, userId: string): 
   const { error } = await client.from('profiles').update({ gdpr_consent_at: new Date().toISOString() }).eq('id', userId);
   raise(error);
 }
+
+export async function requestPasswordReset(client: SupabaseClient, email: string, redirectTo: string): Promise<void> {
+  const { error } = await client.auth.resetPasswordForEmail(email.trim(), { redirectTo });
+  raise(error);
+}

@@ -5,8 +5,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { supabase } from '@/backend/supabase';
 
+import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
+
 import {
   changeEmail,
+  requestPasswordReset,
   changePassword,
   signInWithPassword,
   signOutOfBackend,
@@ -14,6 +17,7 @@ import {
   writeGdprConsent,
   type SignUpInput,
 } from './account-operations';
+import { signInWithProvider, type OAuthProvider } from './oauth-sign-in';
 import { loadProfile, type AuthProfile } from './profile-load';
 
 // A browser sign-in that returned to the app before this module loaded is finished here.
@@ -32,6 +36,8 @@ export type AuthState = {
   refreshProfile: () => Promise<void>;
   setGdprConsent: () => Promise<void>;
   clearPasswordRecovery: () => void;
+  resetPasswordForEmail: (email: string) => Promise<void>;
+  signInWithOAuth: (provider: OAuthProvider) => Promise<void>;
   /** The backend client this state is bound to; account screens pass it to their operations. */
   client: SupabaseClient;
 };
@@ -143,6 +149,11 @@ export function AuthProvider({ children, client = supabase }: { children: ReactN
     await runProfileLoad(current, false);
   }, [client, runProfileLoad]);
   const clearPasswordRecovery = useCallback(() => setPasswordRecovery(false), []);
+  const resetPasswordForEmail = useCallback(
+    (email: string) => requestPasswordReset(client, email, getPasswordResetRedirectUrl()),
+    [client],
+  );
+  const signInWithOAuth = useCallback((provider: OAuthProvider) => signInWithProvider(client, provider), [client]);
 
   const value = useMemo<AuthState>(
     () => ({
@@ -158,6 +169,8 @@ export function AuthProvider({ children, client = supabase }: { children: ReactN
       refreshProfile,
       setGdprConsent,
       clearPasswordRecovery,
+      resetPasswordForEmail,
+      signInWithOAuth,
       client,
     }),
     [
@@ -173,6 +186,8 @@ export function AuthProvider({ children, client = supabase }: { children: ReactN
       refreshProfile,
       setGdprConsent,
       clearPasswordRecovery,
+      resetPasswordForEmail,
+      signInWithOAuth,
       client,
     ],
   );
