@@ -60,3 +60,14 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The build manifest the installed app carries (in tests there is none): it names the URL scheme.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = { name: 'Velmora Organizer', slug: 'velmora-organizer', scheme: 'velmora-organizer' };
+  const Constants = Object.create(actual.default, {
+    expoConfig: { value: expoConfig, enumerable: true },
+    executionEnvironment: { value: 'standalone', enumerable: true },
+  });
+  return { ...actual, __esModule: true, default: Constants };
+});

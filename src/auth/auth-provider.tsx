@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import * as WebBrowser from 'expo-web-browser';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { isBackendConfigured } from '@/backend/env';
 import { supabase } from '@/backend/supabase';
 
 import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
@@ -40,11 +41,15 @@ export type AuthState = {
   signInWithOAuth: (provider: OAuthProvider) => Promise<void>;
   /** The backend client this state is bound to; account screens pass it to their operations. */
   client: SupabaseClient;
+  /** False in a build without backend settings: sign-in actions are then not offered. */
+  backendConfigured: boolean;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
 
-export function AuthProvider({ children, client = supabase }: { children: ReactNode; client?: SupabaseClient }) {
+type AuthProviderProps = { children: ReactNode; client?: SupabaseClient; backendConfigured?: boolean };
+
+export function AuthProvider({ children, client = supabase, backendConfigured = isBackendConfigured() }: AuthProviderProps) {
   const queryClient = useQueryClient();
   const [session, setSession] = useState<Session | null>(null);
   const [profile, setProfile] = useState<AuthProfile | null>(null);
@@ -172,6 +177,7 @@ export function AuthProvider({ children, client = supabase }: { children: ReactN
       resetPasswordForEmail,
       signInWithOAuth,
       client,
+      backendConfigured,
     }),
     [
       session,
@@ -189,6 +195,7 @@ export function AuthProvider({ children, client = supabase }: { children: ReactN
       resetPasswordForEmail,
       signInWithOAuth,
       client,
+      backendConfigured,
     ],
   );
 

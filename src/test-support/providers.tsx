@@ -16,11 +16,13 @@ export function createTestQueryClient(): QueryClient {
   });
 }
 
-export function TestProviders({ children, queryClient }: { children: ReactNode; queryClient: QueryClient }) {
+type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backendConfigured?: boolean };
+
+export function TestProviders({ children, queryClient, backendConfigured = true }: TestProvidersProps) {
   return (
     <LocaleProvider>
       <QueryClientProvider client={queryClient}>
-        <AuthProvider>
+        <AuthProvider backendConfigured={backendConfigured}>
           <TeamThemeProvider>{children}</TeamThemeProvider>
         </AuthProvider>
       </QueryClientProvider>

@@ -22,3 +22,5 @@ export { buttonColorFromGroup, type GroupColorSource } from './theme/button-colo
 export { TeamThemeProvider, useTeamTheme, type TeamTheme } from './theme/team-theme-context';
 export { useTeamButtonColor, type TeamButtonColor } from './theme/use-team-button-color';
 export { TeamColorPicker } from './theme/team-color-picker';
+export { TextLink } from './text-link';
+export { FormMessage } from './form-message';

@@ -2,6 +2,8 @@ import * as Sentry from '@sentry/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { env } from '@/backend/env';
+
 import { AppProviders } from '../app-providers';
 import { startAppStateSync } from '../app-state-sync';
 import { CrashFallback } from '../crash-fallback';
@@ -23,4 +25,5 @@ function RootLayout() {
   );
 }
 
-export default Sentry.wrap(RootLayout);
+// Sentry's root wrapper (app-start timing, touch breadcrumbs) only when monitoring is on.
+export default env.sentryDsn ? Sentry.wrap(RootLayout) : RootLayout;

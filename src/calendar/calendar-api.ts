@@ -1,0 +1,218 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { randomUUID } from 'expo-crypto';
+
+import { useAuth } from '@/auth/auth-provider';
+import { idempotentMutationRetry } from '@/backend/mutation-retry';
+import { triggerPushFanout } from '@/backend/push-fanout';
+import { queryKeys } from '@/backend/query-keys';
+import type { AttendanceStatus, Training, TrainingAttendance, TrainingKind } from '@/backend/records';
+import { supabase } from '@/backend/supabase';
+import { t } from '@/i18n';
+
+import type { TrainingInput } from './event-form-values';
+import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates, type OccurrenceTimes } from './series';
+import { fetchTrainingMeta } from './training-meta';
+
+export type EditScope = 'single' | 'following' | 'all';
+
+export const EDIT_SCOPES: readonly EditScope[] = ['single', 'following', 'all'];
+
+const UPCOMING_LIMIT = 500;
+const UPCOMING_COLUMNS = '*, group:dance_groups(id, name)';
+
+function useUserId(): string | undefined {
+  return useAuth().session?.user.id;
+}
+
+/** The upcoming list of one crew, or of all crews. */
+export function upcomingKey(groupId?: string | null) {
+  return [...queryKeys.upcoming(), groupId || 'all'] as const;
+}
+
+/** Every event of the crew, past and future, by start. */
+export function useTrainings(groupId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.trainings(groupId ?? ''),
+    enabled: Boolean(groupId),
+    queryFn: async (): Promise<Training[]> => {
+      const { data, error } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true });
+      if (error) throw error;
+      return (data ?? []) as Training[];
+    },
+  });
+}
+
+/** Events that have not ended yet, of one crew or of all the user's crews, with their crew's name. */
+export function useUpcomingTrainings(groupId?: string | null) {
+  return useQuery({
+    queryKey: upcomingKey(groupId),
+    queryFn: async (): Promise<Training[]> => {
+      const now = new Date().toISOString();
+      let query = supabase.from('trainings').select(UPCOMING_COLUMNS).gte('ends_at', now);
+      if (groupId) query = query.eq('group_id', groupId);
+      const { data, error } = await query.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT);
+      if (error) throw error;
+      return (data ?? []) as Training[];
+    },
+  });
+}
+
+export function useAttendance(trainingId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.attendance(trainingId ?? ''),
+    enabled: Boolean(trainingId),
+    queryFn: async (): Promise<TrainingAttendance[]> => {
+      const { data, error } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!);
+      if (error) throw error;
+      return (data ?? []) as TrainingAttendance[];
+    },
+  });
+}
+
+/** The signed-in user's own answers across all events. */
+export function useMyAttendance() {
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.myAttendance(),
+    enabled: Boolean(userId),
+    queryFn: async (): Promise<TrainingAttendance[]> => {
+      const { data, error } = await supabase.from('training_attendance').select('*').eq('user_id', userId!);
+      if (error) throw error;
+      return (data ?? []) as TrainingAttendance[];
+    },
+  });
+}
+
+function useInvalidateEventLists(groupId: string) {
+  const queryClient = useQueryClient();
+  return () => {
+    void queryClient.invalidateQueries({ queryKey: queryKeys.trainings(groupId) });
+    void queryClient.invalidateQueries({ queryKey: queryKeys.upcoming() });
+  };
+}
+
+/** Writes the event, or all sixteen occurrences of a repeating training, in one insert. */
+export function useCreateTraining(groupId: string) {
+  const userId = useUserId();
+  const invalidate = useInvalidateEventLists(groupId);
+  return useMutation({
+    mutationFn: async (input: TrainingInput): Promise<Training> => {
+      const seriesId = seriesIntervalWeeks(input) === null ? null : randomUUID();
+      const rows = buildTrainingOccurrences(input, seriesId).map((row) => ({
+        ...row,
+        group_id: groupId,
+        created_by: userId ?? null,
+      }));
+      const { data, error } = await supabase.from('trainings').insert(rows).select('*');
+      if (error) throw error;
+      const first = (data as Training[] | null)?.[0];
+      if (!first) throw new Error(t('crew.shared.createFailed'));
+      return first;
+    },
+    onSuccess: (first) => {
+      invalidate();
+      if (first.id) triggerPushFanout('trainings', first.id);
+    },
+  });
+}
+
+export type UpdateTrainingArgs = {
+  trainingId: string;
+  scope?: EditScope;
+  title: string;
+  kind: TrainingKind;
+  startsAt: string;
+  endsAt: string;
+  location?: string | null;
+  notes?: string | null;
+};
+
+/**
+ * Edits one event, or the selected occurrences of its series. Texts and kind go to all selected
+ * rows in one update; when the date or times changed, each other occurrence is then moved the same
+ * way as the edited one (see `planSeriesTimes`), one row per request.
+ */
+export function useUpdateTraining(groupId: string) {
+  const invalidate = useInvalidateEventLists(groupId);
+  return useMutation({
+    mutationFn: async ({ trainingId, scope = 'single', ...values }: UpdateTrainingArgs): Promise<void> => {
+      const meta = await fetchTrainingMeta(supabase, trainingId);
+      const payload = trainingRowUpdates(values);
+
+      if (scope === 'single' || !meta.series_id) {
+        const { data, error } = await supabase.from('trainings').update(payload).eq('id', trainingId).select('id');
+        if (error) throw error;
+        // The row rules turn a refused update into an empty result, which must not pass as saved.
+        if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
+        return;
+      }
+
+      const { title, kind, location, notes } = payload;
+      let query = supabase.from('trainings').update({ title, kind, location, notes }).eq('series_id', meta.series_id);
+      if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
+      const { data, error } = await query.select('id, starts_at, ends_at');
+      if (error) throw error;
+      if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
+
+      const moves = planSeriesTimes((data ?? []) as OccurrenceTimes[], {
+        id: trainingId,
+        storedStartsAt: meta.starts_at,
+        startsAt: payload.starts_at,
+        endsAt: payload.ends_at,
+      });
+      const results = await Promise.all(
+        moves.map(({ id, starts_at, ends_at }) => supabase.from('trainings').update({ starts_at, ends_at }).eq('id', id)),
+      );
+      const failed = results.find((result) => result.error);
+      if (failed?.error) throw failed.error;
+    },
+    onSuccess: invalidate,
+  });
+}
+
+export type DeleteTrainingArgs = { trainingId: string; scope?: EditScope };
+
+/** Deletes one event or a part of its series; an empty result means the row rules refused it. */
+export function useDeleteTraining(groupId: string) {
+  const invalidate = useInvalidateEventLists(groupId);
+  return useMutation({
+    mutationFn: async ({ trainingId, scope = 'single' }: DeleteTrainingArgs): Promise<void> => {
+      const meta = await fetchTrainingMeta(supabase, trainingId);
+
+      if (scope === 'single' || !meta.series_id) {
+        const { data, error } = await supabase.from('trainings').delete().eq('id', trainingId).select('id');
+        if (error) throw error;
+        if (!data || data.length === 0) throw new Error(t('calendar.deleteTrainingPermissionError'));
+        return;
+      }
+
+      let query = supabase.from('trainings').delete().eq('series_id', meta.series_id);
+      if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
+      const { data, error } = await query.select('id');
+      if (error) throw error;
+      if (!data || data.length === 0) throw new Error(t('calendar.deleteSeriesPermissionError'));
+    },
+    onSuccess: invalidate,
+  });
+}
+
+/** Answers an event for the signed-in user; a second answer overwrites the first. */
+export function useSetAttendance(trainingId: string) {
+  const userId = useUserId();
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (status: AttendanceStatus): Promise<void> => {
+      if (!userId) throw new Error('Not authenticated');
+      const { error } = await supabase.from('training_attendance').upsert(
+        { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
+        { onConflict: 'training_id,user_id' },
+      );
+      if (error) throw error;
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.myAttendance() });
+    },
+  });
+}
