@@ -63,8 +63,6 @@ join lateral (
 -- the member has read the busy crews up to 10 hours ago
 insert into public.message_reads (group_id, user_id, last_read_at)
 select g.id, u.id, now() - interval '10 hours' from g, u where u.n = 10000 and g.n <= 20;
-
-analyze;
 `;
 
 async function timed(client, sql, params, asUser) {
@@ -95,6 +93,8 @@ async function main() {
   const { client } = db;
   try {
     await client.query(SEED);
+    // autovacuum would have run by now on a live database (statistics, visibility map)
+    await client.query('vacuum analyze');
     const ids = await client.query(`
       select (select id from auth.users order by created_at desc, id desc limit 1) as member,
              (select id from public.dance_groups where name = 'Crew 1') as busy_crew`);
@@ -122,6 +122,13 @@ async function main() {
               from public.trainings t left join public.dance_groups g on g.id = t.group_id
               where t.ends_at >= now() order by t.starts_at limit 500`,
         params: [],
+        // without row rules the same rows need the member's crews spelled out
+        ownerSql: `select t.*, json_build_object('id', g.id, 'name', g.name) as "group"
+              from public.trainings t left join public.dance_groups g on g.id = t.group_id
+              where t.ends_at >= now()
+                and t.group_id in (select gm.group_id from public.group_members gm where gm.user_id = $1)
+              order by t.starts_at limit 500`,
+        ownerParams: [member],
       },
       {
         name: 'members list of a crew (with profiles, by role)',
@@ -135,7 +142,7 @@ async function main() {
     console.log('\nread                                               protected   owner     ratio  (target <= 1.3)');
     for (const read of reads) {
       const protectedRun = await timed(client, read.sql, read.params, member);
-      const ownerRun = await timed(client, read.sql, read.params, null);
+      const ownerRun = await timed(client, read.ownerSql ?? read.sql, read.ownerParams ?? read.params, null);
       const ratio = protectedRun.ms / ownerRun.ms;
       console.log(
         `${read.name.padEnd(50)} ${protectedRun.ms.toFixed(3).padStart(8)}ms ${ownerRun.ms.toFixed(3).padStart(8)}ms  ${ratio.toFixed(2)}x` +

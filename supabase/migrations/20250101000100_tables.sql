@@ -143,7 +143,9 @@ create table public.messages (
   constraint messages_media_pair check ((media_url is null) = (media_type is null)),
   constraint messages_not_empty check (length(btrim(body)) > 0 or media_url is not null or poll_id is not null)
 );
-create index messages_group_created_idx on public.messages (group_id, created_at);
+-- Covers the unread counter (author, kind, recipient) so it stays an index-only scan.
+create index messages_group_created_idx on public.messages (group_id, created_at)
+  include (user_id, kind, recipient_user_id);
 create index messages_user_idx on public.messages (user_id);
 create index messages_recipient_idx on public.messages (recipient_user_id) where recipient_user_id is not null;
 create index messages_poll_idx on public.messages (poll_id) where poll_id is not null;

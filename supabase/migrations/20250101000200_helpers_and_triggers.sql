@@ -7,32 +7,43 @@
 revoke all on schema private from public;
 grant usage on schema private to authenticated, service_role;
 
--- Crews the caller belongs to.
+-- Crews the caller belongs to. PL/pgSQL rather than SQL: a security definer SQL
+-- function is never inlined and is parsed and planned again in every statement
+-- that calls it, while PL/pgSQL keeps its plan for the session. "rows 10" tells
+-- the planner a caller is in a handful of crews, not the default thousand.
 create function private.my_group_ids()
 returns setof uuid
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = '' rows 10
 as $$
-  select m.group_id from public.group_members m where m.user_id = (select auth.uid());
+begin
+  return query select m.group_id from public.group_members m where m.user_id = (select auth.uid());
+end;
+$$;
+
+-- The same crews as one array, for "group_id = any ((select private.my_group_ids_array())::uuid[])":
+-- one initplan per statement, and the ids become an index condition.
+create function private.my_group_ids_array()
+returns uuid[]
+language plpgsql stable security definer set search_path = ''
+as $$
+begin
+  return coalesce(
+    (select array_agg(m.group_id) from public.group_members m where m.user_id = (select auth.uid())),
+    '{}'::uuid[]
+  );
+end;
 $$;
 
 -- Crews where the caller is owner or coach.
 create function private.my_staff_group_ids()
 returns setof uuid
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = '' rows 10
 as $$
+begin
+  return query
   select m.group_id from public.group_members m
   where m.user_id = (select auth.uid()) and m.role in ('owner', 'coach');
-$$;
-
--- Users who share at least one crew with the caller (the caller included).
-create function private.my_crewmate_ids()
-returns setof uuid
-language sql stable security definer set search_path = ''
-as $$
-  select distinct other.user_id
-  from public.group_members mine
-  join public.group_members other on other.group_id = mine.group_id
-  where mine.user_id = (select auth.uid());
+end;
 $$;
 
 create function private.is_group_member(gid uuid)

@@ -24,8 +24,15 @@ grant select on public.profiles to authenticated;
 grant update (display_name, avatar_url, gdpr_consent_at, training_reminder_hours, locale)
   on public.profiles to authenticated;
 
+-- Crew mates: the caller can see one of the user's memberships, which the
+-- group_members rule below limits to the caller's own crews. The probe is one
+-- index-only look-up per profile on group_members (user_id, group_id, role),
+-- instead of collecting every crew mate of the caller for each statement.
 create policy profiles_select on public.profiles for select to authenticated
-  using (id = (select auth.uid()) or id in (select private.my_crewmate_ids()));
+  using (
+    id = (select auth.uid())
+    or exists (select 1 from public.group_members gm where gm.user_id = profiles.id)
+  );
 create policy profiles_update on public.profiles for update to authenticated
   using (id = (select auth.uid())) with check (id = (select auth.uid()));
 
@@ -56,8 +63,9 @@ create policy dance_groups_delete on public.dance_groups for delete to authentic
 grant select, delete on public.group_members to authenticated;
 grant update (role) on public.group_members to authenticated;
 
+-- profiles_select relies on this rule: visible memberships = the caller's crews.
 create policy group_members_select on public.group_members for select to authenticated
-  using (group_id in (select private.my_group_ids()));
+  using (group_id = any ((select private.my_group_ids_array())::uuid[]));
 -- The owner switches others between coach and member; "owner" only moves by transfer.
 create policy group_members_update on public.group_members for update to authenticated
   using (private.is_group_owner(group_id) and user_id <> (select auth.uid()) and role <> 'owner')
@@ -117,7 +125,7 @@ grant update (body, edited_at, pinned_at, pinned_by) on public.messages to authe
 create policy messages_select on public.messages for select to authenticated
   using (
     group_id in (select private.my_group_ids())
-    and (kind <> 'whisper' or user_id = (select auth.uid()) or recipient_user_id = (select auth.uid()))
+    and (kind <> 'whisper' or (select auth.uid()) in (user_id, recipient_user_id))
   );
 create policy messages_insert on public.messages for insert to authenticated
   with check (
