@@ -2,26 +2,14 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
+import { profileRow } from '@/test-support/fixtures';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { clearStoredSession, makeSession, seedStoredSession } from '@/test-support/session';
 
 const backend = installRecordingFetch((request) => {
   if (request.path === '/rest/v1/profiles') {
-    return {
-      body: [
-        {
-          id: 'user-1',
-          display_name: 'Mara',
-          avatar_url: null,
-          gdpr_consent_at: null,
-          training_reminder_hours: null,
-          locale: null,
-          created_at: '2026-01-01T00:00:00.000Z',
-          updated_at: '2026-01-01T00:00:00.000Z',
-        },
-      ],
-    };
+    return { body: [profileRow('user-1')] };
   }
   return { body: [] };
 });

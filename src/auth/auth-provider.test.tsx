@@ -3,25 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { supabase } from '@/backend/supabase';
 import { installRecordingFetch, type RecordedRequest } from '@/test-support/recording-fetch';
 import { createTestQueryClient, renderHookSignedIn } from '@/test-support/providers';
+import { profileRow } from '@/test-support/fixtures';
 import { makeSession } from '@/test-support/session';
 
 import { useAuth } from './auth-provider';
 
 const PROFILE_SELECT = 'id,display_name,avatar_url,gdpr_consent_at,training_reminder_hours,locale,created_at,updated_at';
-
-function profileRow(id: string, overrides: Record<string, unknown> = {}) {
-  return {
-    id,
-    display_name: 'Mara',
-    avatar_url: null,
-    gdpr_consent_at: null,
-    training_reminder_hours: null,
-    locale: null,
-    created_at: '2026-01-01T00:00:00.000Z',
-    updated_at: '2026-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
 
 function sessionReply(userId: string, email: string, metadata: Record<string, unknown> = {}) {
   const session = makeSession(userId, email, metadata);

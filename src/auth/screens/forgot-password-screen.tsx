@@ -4,34 +4,29 @@ import { useState } from 'react';
 import { useAuth } from '@/auth/auth-provider';
 import { AuthFooter } from '@/auth/components/auth-footer';
 import { BackendMissingNotice } from '@/auth/components/backend-missing-notice';
+import { EmailField } from '@/auth/components/credential-fields';
+import { useFormAction } from '@/auth/use-form-action';
 import { useTranslation } from '@/i18n';
-import { Button, FormMessage, Screen, Subtitle, TextField, Title } from '@/ui';
+import { Button, FormMessage, Screen, Subtitle, Title } from '@/ui';
 
 export default function ForgotPasswordScreen() {
   const { t } = useTranslation();
-  const { resetPasswordForEmail, backendConfigured: configured } = useAuth();
+  const { resetPasswordForEmail, backendConfigured } = useAuth();
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, setError, busy, run } = useFormAction('auth.forgotPassword.sendFailed');
 
-  const submit = async () => {
-    setError(null);
+  const submit = () => {
     setSuccess(null);
     if (!email.trim()) {
       setError(t('auth.forgotPassword.missingEmail'));
       return;
     }
-    setBusy(true);
-    try {
+    void run(async () => {
       await resetPasswordForEmail(email);
       setSuccess(t('auth.forgotPassword.sent'));
-    } catch (failure) {
-      setError((failure as Error)?.message || t('auth.forgotPassword.sendFailed'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -39,19 +34,15 @@ export default function ForgotPasswordScreen() {
       <Title>{t('auth.forgotPassword.title')}</Title>
       <Subtitle>{t('auth.forgotPassword.subtitle')}</Subtitle>
       <BackendMissingNotice />
-      <TextField
+      <EmailField
         label={t('auth.forgotPassword.emailLabel')}
         placeholder={t('auth.forgotPassword.emailPlaceholder')}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
       />
       <FormMessage text={success} tone="success" />
       <FormMessage text={error} />
-      <Button label={t('auth.forgotPassword.submitButton')} loading={busy} disabled={!configured} onPress={submit} />
+      <Button label={t('auth.forgotPassword.submitButton')} loading={busy} disabled={!backendConfigured} onPress={submit} />
       <AuthFooter text={t('auth.forgotPassword.backTo')} linkLabel={t('auth.forgotPassword.loginLink')} onPress={() => router.push('/login')} />
     </Screen>
   );

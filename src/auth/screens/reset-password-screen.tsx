@@ -2,9 +2,11 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
+import { PasswordField } from '@/auth/components/credential-fields';
 import { newPasswordProblem } from '@/auth/form-checks';
+import { useFormAction } from '@/auth/use-form-action';
 import { useTranslation } from '@/i18n';
-import { Button, FormMessage, Screen, Subtitle, TextField, TextLink, Title } from '@/ui';
+import { Button, FormMessage, Screen, Subtitle, TextLink, Title } from '@/ui';
 
 export default function ResetPasswordScreen() {
   const { t } = useTranslation();
@@ -12,27 +14,20 @@ export default function ResetPasswordScreen() {
   const router = useRouter();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, setError, busy, run } = useFormAction('auth.resetPassword.updateFailed');
   const hasSession = session != null;
 
-  const submit = async () => {
-    setError(null);
+  const submit = () => {
     const problem = newPasswordProblem({ hasSession, password, confirmation });
     if (problem) {
       setError(t(problem));
       return;
     }
-    setBusy(true);
-    try {
+    void run(async () => {
       await updatePassword(password);
       clearPasswordRecovery();
       router.replace('/');
-    } catch (failure) {
-      setError((failure as Error)?.message || t('auth.resetPassword.updateFailed'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
@@ -40,25 +35,19 @@ export default function ResetPasswordScreen() {
       <Title>{t('auth.resetPassword.title')}</Title>
       <Subtitle>{t('auth.resetPassword.subtitle')}</Subtitle>
       {hasSession ? null : <FormMessage text={t('auth.resetPassword.noSessionNotice')} />}
-      <TextField
+      <PasswordField
+        isNew
         label={t('auth.resetPassword.passwordLabel')}
         placeholder={t('auth.resetPassword.passwordPlaceholder')}
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
       />
-      <TextField
+      <PasswordField
+        isNew
         label={t('auth.resetPassword.confirmPasswordLabel')}
         placeholder={t('auth.resetPassword.confirmPasswordPlaceholder')}
         value={confirmation}
         onChangeText={setConfirmation}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
       />
       <FormMessage text={error} />
       <Button label={t('auth.resetPassword.submitButton')} loading={busy} disabled={!hasSession} onPress={submit} />

@@ -4,23 +4,13 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
 import { t } from '@/i18n';
+import { profileRow } from '@/test-support/fixtures';
 import { backendError, installRecordingFetch, type RecordedRequest } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { clearStoredSession, makeSession, seedStoredSession } from '@/test-support/session';
 
-const profile = (id: string) => ({
-  id,
-  display_name: 'Mara',
-  avatar_url: null,
-  gdpr_consent_at: null,
-  training_reminder_hours: null,
-  locale: null,
-  created_at: '2026-01-01T00:00:00.000Z',
-  updated_at: '2026-01-01T00:00:00.000Z',
-});
-
 function defaultBackend(request: RecordedRequest) {
-  if (request.path === '/rest/v1/profiles') return { body: [profile('user-1')] };
+  if (request.path === '/rest/v1/profiles') return { body: [profileRow('user-1')] };
   if (request.path === '/auth/v1/token') return { body: makeSession('user-1', 'mara@example.com') };
   if (request.path === '/auth/v1/user') return { body: makeSession('user-1', 'mara@example.com').user };
   if (request.path === '/auth/v1/recover') return { body: {} };
