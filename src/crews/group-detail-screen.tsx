@@ -1,5 +1,42 @@
-import { PendingScreen } from '@/app-shell/pending-screen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useStackHeader } from '@/app-shell/use-stack-header';
+import { colors } from '@/ui';
+
+import { CrewSectionContent } from './components/crew-section-content';
+import { CrewSectionMenu } from './components/crew-section-menu';
+import { parseCrewSectionParam, type CrewSectionKey } from './crew-sections';
+import { useGroup } from './crews-api';
+import { useUnreadCounts } from './unread-api';
+import { useChatReadMarker } from './use-chat-read-marker';
+
+const FALLBACK_TITLE = 'Crew';
+
+/** One crew: the section menu and the active section, which lives in the route's `section` parameter. */
 export default function GroupDetailScreen() {
-  return <PendingScreen title="Crew" />;
+  const params = useLocalSearchParams<{ groupId: string; section?: string | string[] }>();
+  const groupId = Array.isArray(params.groupId) ? (params.groupId[0] ?? '') : (params.groupId ?? '');
+  const router = useRouter();
+  const group = useGroup(groupId);
+  const unread = useUnreadCounts();
+  const section = parseCrewSectionParam(params.section);
+
+  useStackHeader(group.data?.name || FALLBACK_TITLE);
+  useChatReadMarker(groupId, section === 'chat');
+
+  const chatBadge = section === 'chat' ? 0 : (unread.data?.[groupId] ?? 0);
+  const selectSection = (key: CrewSectionKey) => router.setParams({ section: key });
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
+      <CrewSectionMenu activeKey={section} onSelect={selectSection} badges={{ chat: chatBadge }} />
+      <CrewSectionContent groupId={groupId} section={section} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,5 +1,82 @@
-import { PendingScreen } from '@/app-shell/pending-screen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { Group } from '@/backend/records';
+import { Button, buttonColorFromGroup, Screen, Subtitle, Title, useTeamTheme } from '@/ui';
+
+import { CreateGroupFlow } from './components/create-group-flow';
+import { GroupList } from './components/group-list';
+import { JoinGroupPanel } from './components/join-group-panel';
+import { useGroups, useJoinGroup } from './crews-api';
+import { errorMessage } from './error-message';
+import { GROUPS_TEXTS } from './groups-texts';
+import { useUnreadCounts } from './unread-api';
+
+type PanelMode = 'none' | 'create' | 'join';
+
+/** The crews tab: the user's crews, and the panels to create or join one. */
 export default function GroupsScreen() {
-  return <PendingScreen title="Crews" />;
+  const router = useRouter();
+  const groups = useGroups();
+  const unread = useUnreadCounts();
+  const joinGroup = useJoinGroup();
+  const { setTeamButtonColor } = useTeamTheme();
+  const [mode, setMode] = useState<PanelMode>('none');
+  const [code, setCode] = useState('');
+  const [joinError, setJoinError] = useState<string | null>(null);
+
+  const toggle = (panel: Exclude<PanelMode, 'none'>) => setMode((current) => (current === panel ? 'none' : panel));
+
+  const join = async () => {
+    setJoinError(null);
+    if (!code.trim()) {
+      setJoinError(GROUPS_TEXTS.missingCode);
+      return;
+    }
+    try {
+      await joinGroup.mutateAsync(code);
+    } catch (failure) {
+      setJoinError(errorMessage(failure, GROUPS_TEXTS.joinFailed));
+      return;
+    }
+    setCode('');
+    setMode('none');
+  };
+
+  const openGroup = (group: Group) => {
+    setTeamButtonColor(buttonColorFromGroup(group));
+    router.push({ pathname: '/groups/[groupId]', params: { groupId: group.id } });
+  };
+
+  return (
+    <Screen scroll>
+      <Title>{GROUPS_TEXTS.title}</Title>
+      <Subtitle>{GROUPS_TEXTS.subtitle}</Subtitle>
+      <View style={styles.actions}>
+        <Button
+          label={GROUPS_TEXTS.newCrew}
+          variant={mode === 'create' ? 'secondary' : 'primary'}
+          onPress={() => toggle('create')}
+          style={styles.action}
+        />
+        <Button
+          label={GROUPS_TEXTS.join}
+          variant={mode === 'join' ? 'secondary' : 'ghost'}
+          onPress={() => toggle('join')}
+          style={styles.action}
+        />
+      </View>
+      {mode === 'create' ? <CreateGroupFlow onCreated={() => setMode('none')} onCancel={() => setMode('none')} /> : null}
+      {mode === 'join' ? (
+        <JoinGroupPanel code={code} onChangeCode={setCode} error={joinError} busy={joinGroup.isPending} onSubmit={() => void join()} />
+      ) : null}
+      <GroupList groups={groups.data} loading={groups.isLoading} unread={unread.data} onOpen={openGroup} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1 },
+});

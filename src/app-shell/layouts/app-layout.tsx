@@ -1,22 +1,29 @@
 import { Stack } from 'expo-router';
 
 import { useAuth } from '@/auth/auth-provider';
+import { GroupThemeBridge } from '@/crews/group-theme-bridge';
 import { LoadingScreen } from '@/ui';
 
 import { stackScreenOptions } from './navigation-theme';
 
-/** The signed-in group: the tabs and the crew screens. Nothing here mounts without a session. */
+/**
+ * The signed-in group: the tabs and the crew screens, with the crew colour bridge. Nothing here
+ * mounts without a session. (Push registration joins here with the notifications feature.)
+ */
 export default function AppLayout() {
   const { session } = useAuth();
   if (!session) return <LoadingScreen />;
 
   return (
-    <Stack screenOptions={{ ...stackScreenOptions, headerBackVisible: true }}>
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="groups/[groupId]/index" options={{ title: 'Crew' }} />
-      <Stack.Screen name="groups/[groupId]/formation/[formationId]" options={{ title: 'Formation' }} />
-      <Stack.Screen name="groups/[groupId]/formation/sequence" options={{ title: 'Choreo-Sequenz' }} />
-      <Stack.Screen name="groups/[groupId]/video/[videoId]" options={{ title: 'Video' }} />
-    </Stack>
+    <>
+      <GroupThemeBridge />
+      <Stack screenOptions={{ ...stackScreenOptions, headerBackVisible: true }}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="groups/[groupId]/index" options={{ title: 'Crew' }} />
+        <Stack.Screen name="groups/[groupId]/formation/[formationId]" options={{ title: 'Formation' }} />
+        <Stack.Screen name="groups/[groupId]/formation/sequence" options={{ title: 'Choreo-Sequenz' }} />
+        <Stack.Screen name="groups/[groupId]/video/[videoId]" options={{ title: 'Video' }} />
+      </Stack>
+    </>
   );
 }

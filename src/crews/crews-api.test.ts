@@ -1,0 +1,509 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
+
+import { queryKeys } from '@/backend/query-keys';
+import type { Group, GroupMember } from '@/backend/records';
+import { t } from '@/i18n';
+import { renderHookSignedIn } from '@/test-support/providers';
+import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
+
+import {
+  useCreateGroup,
+  useDeleteGroup,
+  useGroup,
+  useGroupMembers,
+  useGroups,
+  useJoinGroup,
+  useLeaveGroup,
+  useMyRole,
+  useRemoveMember,
+  useTransferOwnershipAndLeave,
+  useUpdateGroup,
+  useUpdateMemberRole,
+} from './crews-api';
+
+const USER = 'user-1';
+const GROUPS = '/rest/v1/dance_groups';
+const MEMBERS = '/rest/v1/group_members';
+const REFRESH = '/rest/v1/rpc/refresh_my_expired_invite_codes';
+const CODE = '/rest/v1/rpc/group_invite_code';
+const JOIN = '/rest/v1/rpc/join_group_by_code';
+const TRANSFER = '/rest/v1/rpc/transfer_group_ownership_and_leave';
+const FANOUT = '/functions/v1/push-fanout';
+const CREW_COLUMNS =
+  'id,name,description,owner_id,invite_code_generated_at,team_color_primary,team_color_secondary,theme_menu_enabled,created_at,updated_at';
+
+type Row = Omit<Group, 'invite_code'>;
+
+function crewRow(id: string, overrides: Partial<Row> = {}): Row {
+  return {
+    id,
+    name: `Crew ${id}`,
+    description: null,
+    owner_id: 'owner-9',
+    invite_code_generated_at: '2026-01-01T00:00:00.000Z',
+    team_color_primary: '#ec4899',
+    team_color_secondary: '#ec4899',
+    theme_menu_enabled: true,
+    created_at: '2026-01-01T00:00:00.000Z',
+    updated_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+function memberRow(id: string, userId: string, role: GroupMember['role'], groupId = 'crew-1'): GroupMember {
+  return {
+    id,
+    group_id: groupId,
+    user_id: userId,
+    role,
+    joined_at: '2026-01-01T00:00:00.000Z',
+    profile: { id: userId, display_name: `Name ${userId}`, avatar_url: null },
+  };
+}
+
+type Handler = (request: RecordedRequest) => MockReply | undefined | Promise<MockReply | undefined>;
+let handle: Handler = () => undefined;
+const backend = installRecordingFetch((request) => handle(request));
+
+beforeEach(() => {
+  handle = () => undefined;
+});
+
+const gets = (path: string) => backend.to(path).filter((request) => request.method === 'GET');
+/** Requests the hook under test sent, without the auth state's own profile read. */
+const crewRequests = () => backend.requests.filter((request) => request.path !== '/rest/v1/profiles');
+
+/** Seeds cache entries so that invalidation and removal can be observed on them. */
+function seed(queryClient: QueryClient, keys: readonly (readonly unknown[])[]) {
+  for (const key of keys) queryClient.setQueryData(key, 'seeded');
+}
+const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? null;
+
+describe('useGroups', () => {
+  it('renews codes first, reads the crews newest first and attaches codes only where the user is staff', async () => {
+    handle = (request) => {
+      if (request.path === GROUPS) return { body: [crewRow('crew-2'), crewRow('crew-1')] };
+      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'coach' }, { group_id: 'crew-2', role: 'member' }] };
+      if (request.path === CODE) return { body: 'CODE111111' };
+      return { body: null };
+    };
+    const { result } = await renderHookSignedIn(() => useGroups());
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    expect(result.current.value.data?.map((group) => [group.id, group.invite_code])).toEqual([
+      ['crew-2', ''],
+      ['crew-1', 'CODE111111'],
+    ]);
+    const paths = crewRequests().map((request) => request.path);
+    expect(paths.indexOf(REFRESH)).toBeLessThan(paths.indexOf(GROUPS));
+    const [read] = gets(GROUPS);
+    expect(read.search.get('select')).toBe(CREW_COLUMNS);
+    expect(read.search.get('order')).toBe('created_at.desc');
+    expect(gets(MEMBERS)[0].search.get('user_id')).toBe(`eq.${USER}`);
+    expect(backend.to(CODE).map((request) => request.body)).toEqual([{ gid: 'crew-1' }]);
+  });
+
+  it('gives a plain member every crew with an empty code, without asking for codes', async () => {
+    handle = (request) => {
+      if (request.path === GROUPS) return { body: [crewRow('crew-1'), crewRow('crew-2')] };
+      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'member' }, { group_id: 'crew-2', role: 'member' }] };
+      return { body: null };
+    };
+    const { result } = await renderHookSignedIn(() => useGroups());
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    expect(result.current.value.data?.map((group) => group.invite_code)).toEqual(['', '']);
+    expect(backend.to(CODE)).toHaveLength(0);
+  });
+
+  it('fails the whole read when the renewal fails, before reading crews', async () => {
+    handle = (request) => (request.path === REFRESH ? backendError('renewal broke') : undefined);
+    const { result } = await renderHookSignedIn(() => useGroups());
+    await waitFor(() => expect(result.current.value.isError).toBe(true));
+    expect(result.current.value.error?.message).toBe('renewal broke');
+    expect(backend.to(GROUPS)).toHaveLength(0);
+  });
+
+  it('gives an empty list when the backend returns no crews, and does not run signed out', async () => {
+    handle = (request) => (request.path === GROUPS ? { body: [] } : { body: null });
+    const signedIn = await renderHookSignedIn(() => useGroups());
+    await waitFor(() => expect(signedIn.result.current.value.data).toEqual([]));
+    signedIn.unmount();
+    backend.clear();
+    const signedOut = await renderHookSignedIn(() => useGroups(), { session: null });
+    expect(signedOut.result.current.value.fetchStatus).toBe('idle');
+    expect(crewRequests()).toHaveLength(0);
+  });
+});
+
+describe('useGroup', () => {
+  it("reads one crew by id with the staff user's code", async () => {
+    handle = (request) => {
+      if (request.path === GROUPS) return { body: [crewRow('crew-1')] };
+      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'owner' }] };
+      if (request.path === CODE) return { body: 'OWNERCODE1' };
+      return { body: null };
+    };
+    const { result } = await renderHookSignedIn(() => useGroup('crew-1'));
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    expect(result.current.value.data).toEqual({ ...crewRow('crew-1'), invite_code: 'OWNERCODE1' });
+    const [read] = gets(GROUPS);
+    expect(read.search.get('id')).toBe('eq.crew-1');
+    expect(read.search.get('select')).toBe(CREW_COLUMNS);
+    expect(backend.to(REFRESH)).toHaveLength(1);
+  });
+
+  it('gives null for a crew the backend does not return', async () => {
+    handle = (request) => (request.path === GROUPS ? { body: [] } : { body: null });
+    const { result } = await renderHookSignedIn(() => useGroup('gone'));
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    expect(result.current.value.data).toBeNull();
+    expect(backend.to(MEMBERS)).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty crew id', '', true],
+    ['no user', 'crew-1', false],
+  ])('does not read with %s', async (_case, groupId, signedIn) => {
+    const { result } = await renderHookSignedIn(() => useGroup(groupId), signedIn ? {} : { session: null });
+    expect(result.current.value.fetchStatus).toBe('idle');
+    expect(crewRequests()).toHaveLength(0);
+  });
+});
+
+describe('useGroupMembers and useMyRole', () => {
+  const members = [memberRow('m-1', 'owner-9', 'owner'), memberRow('m-2', USER, 'coach'), memberRow('m-3', 'user-3', 'member')];
+
+  it('reads the members with profiles in role order, shared by both hooks in one request', async () => {
+    handle = (request) => (request.path === MEMBERS ? { body: members } : undefined);
+    const { result } = await renderHookSignedIn(() => ({ list: useGroupMembers('crew-1'), role: useMyRole('crew-1') }));
+    await waitFor(() => expect(result.current.value.role).toBe('coach'));
+    expect(result.current.value.list.data).toEqual(members);
+    expect(gets(MEMBERS)).toHaveLength(1);
+    const [read] = gets(MEMBERS);
+    expect(read.search.get('select')).toBe('*,profile:profiles(id,display_name,avatar_url)');
+    expect(read.search.get('group_id')).toBe('eq.crew-1');
+    expect(read.search.get('order')).toBe('role.asc');
+  });
+
+  it('gives null for a crew without a membership row of the user', async () => {
+    handle = (request) => (request.path === MEMBERS ? { body: [members[0]] } : undefined);
+    const { result } = await renderHookSignedIn(() => ({ list: useGroupMembers('crew-1'), role: useMyRole('crew-1') }));
+    await waitFor(() => expect(result.current.value.list.isSuccess).toBe(true));
+    expect(result.current.value.role).toBeNull();
+  });
+
+  it('gives null while signed out and reads nothing for an empty crew id', async () => {
+    handle = (request) => (request.path === MEMBERS ? { body: members } : undefined);
+    const signedOut = await renderHookSignedIn(() => ({ list: useGroupMembers('crew-1'), role: useMyRole('crew-1') }), { session: null });
+    await waitFor(() => expect(signedOut.result.current.value.list.isSuccess).toBe(true));
+    expect(signedOut.result.current.value.role).toBeNull();
+    signedOut.unmount();
+    backend.clear();
+    const empty = await renderHookSignedIn(() => useGroupMembers(''));
+    expect(empty.result.current.value.fetchStatus).toBe('idle');
+    expect(backend.to(MEMBERS)).toHaveLength(0);
+  });
+});
+
+describe('useCreateGroup', () => {
+  const createdReply: Handler = (request) => {
+    if (request.path === GROUPS && request.method === 'POST') return { status: 201, body: crewRow('new-1', { team_color_primary: '#38bdf8' }) };
+    if (request.path === CODE) return { body: 'FRESHCODE1' };
+    return undefined;
+  };
+
+  it('inserts the trimmed row with the defaults, reads it back and attaches the new code', async () => {
+    handle = createdReply;
+    const { result, queryClient } = await renderHookSignedIn(() => useCreateGroup());
+    seed(queryClient, [queryKeys.groups(), queryKeys.members('crew-x')]);
+    let created: Group | undefined;
+    await act(async () => {
+      created = await result.current.value.mutateAsync({ name: '  Night Owls ', description: '   ' });
+    });
+    const [insert] = backend.to(GROUPS);
+    expect(insert.method).toBe('POST');
+    expect(insert.body).toEqual({
+      name: 'Night Owls',
+      description: null,
+      owner_id: USER,
+      team_color_primary: '#38bdf8',
+      team_color_secondary: '#0ea5e9',
+      theme_menu_enabled: true,
+    });
+    expect(insert.search.get('select')).toBe(CREW_COLUMNS);
+    expect(insert.headers.prefer).toContain('return=representation');
+    expect(backend.to(CODE)[0].body).toEqual({ gid: 'new-1' });
+    expect(created?.invite_code).toBe('FRESHCODE1');
+    expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
+    expect(invalidated(queryClient, queryKeys.members('crew-x'))).toBe(true);
+  });
+
+  it('passes the chosen colours, theme flag and trimmed description', async () => {
+    handle = createdReply;
+    const { result } = await renderHookSignedIn(() => useCreateGroup());
+    await act(async () => {
+      await result.current.value.mutateAsync({
+        name: 'Crew',
+        description: ' Hip hop ',
+        teamColorPrimary: '#f43f5e',
+        teamColorSecondary: '#f43f5e',
+        themeMenuEnabled: false,
+      });
+    });
+    expect(backend.to(GROUPS)[0].body).toMatchObject({
+      description: 'Hip hop',
+      team_color_primary: '#f43f5e',
+      team_color_secondary: '#f43f5e',
+      theme_menu_enabled: false,
+    });
+  });
+
+  it('fails with "Not authenticated" before any call when signed out', async () => {
+    const { result } = await renderHookSignedIn(() => useCreateGroup(), { session: null });
+    await act(async () => {
+      await expect(result.current.value.mutateAsync({ name: 'Crew' })).rejects.toThrow('Not authenticated');
+    });
+    expect(crewRequests()).toHaveLength(0);
+  });
+
+  it('runs once on a failure, raises the backend message and invalidates nothing', async () => {
+    handle = (request) => (request.path === GROUPS ? backendError('name too long') : undefined);
+    const { result, queryClient } = await renderHookSignedIn(() => useCreateGroup());
+    seed(queryClient, [queryKeys.groups()]);
+    await act(async () => {
+      await expect(result.current.value.mutateAsync({ name: 'Crew' })).rejects.toMatchObject({ message: 'name too long' });
+    });
+    expect(backend.to(GROUPS)).toHaveLength(1);
+    expect(invalidated(queryClient, queryKeys.groups())).toBe(false);
+  });
+});
+
+describe('useUpdateGroup', () => {
+  const updatedReply: Handler = (request) => {
+    if (request.path === GROUPS && request.method === 'PATCH') return { body: crewRow('crew-1') };
+    if (request.path === CODE) return { body: 'CODE222222' };
+    return undefined;
+  };
+
+  it.each([
+    ['only the theme flag', { themeMenuEnabled: false }, { theme_menu_enabled: false }],
+    [
+      'all fields, trimmed',
+      { name: ' Owls ', description: ' Night ', teamColorPrimary: '#10b981', teamColorSecondary: '#10b981', themeMenuEnabled: true },
+      { name: 'Owls', description: 'Night', team_color_primary: '#10b981', team_color_secondary: '#10b981', theme_menu_enabled: true },
+    ],
+    ['a blank description', { description: '  ' }, { description: null }],
+  ])('patches %s', async (_case, input, patch) => {
+    handle = updatedReply;
+    const { result } = await renderHookSignedIn(() => useUpdateGroup('crew-1'));
+    await act(async () => {
+      await result.current.value.mutateAsync(input);
+    });
+    const [update] = backend.to(GROUPS);
+    expect(update.method).toBe('PATCH');
+    expect(update.body).toEqual(patch);
+    expect(update.search.get('id')).toBe('eq.crew-1');
+    expect(update.search.get('select')).toBe(CREW_COLUMNS);
+  });
+
+  it('returns the crew with its code and invalidates the crew list and the crew', async () => {
+    handle = updatedReply;
+    const { result, queryClient } = await renderHookSignedIn(() => useUpdateGroup('crew-1'));
+    seed(queryClient, [queryKeys.groups(), queryKeys.group('crew-1'), queryKeys.unreadCounts()]);
+    let updated: Group | undefined;
+    await act(async () => {
+      updated = await result.current.value.mutateAsync({ name: 'Owls' });
+    });
+    expect(updated?.invite_code).toBe('CODE222222');
+    expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
+    expect(invalidated(queryClient, queryKeys.group('crew-1'))).toBe(true);
+    expect(invalidated(queryClient, queryKeys.unreadCounts())).toBe(false);
+  });
+
+  it('tries a failed update exactly once more', async () => {
+    handle = (request) => (request.path === GROUPS ? backendError('busy', 503) : undefined);
+    const { result } = await renderHookSignedIn(() => useUpdateGroup('crew-1'));
+    await act(async () => {
+      await expect(result.current.value.mutateAsync({ name: 'Owls' })).rejects.toMatchObject({ message: 'busy' });
+    });
+    expect(backend.to(GROUPS)).toHaveLength(2);
+  });
+});
+
+describe('useJoinGroup', () => {
+  it('sends the trimmed code unchanged in case, then announces the new membership', async () => {
+    handle = (request) => {
+      if (request.path === JOIN) return { body: 'crew-7' };
+      if (request.path === MEMBERS) return { body: [{ id: 'membership-3' }] };
+      return { body: {} };
+    };
+    const { result, queryClient } = await renderHookSignedIn(() => useJoinGroup());
+    seed(queryClient, [queryKeys.groups()]);
+    let joined: string | undefined;
+    await act(async () => {
+      joined = await result.current.value.mutateAsync('  abCD2345xy  ');
+    });
+    expect(joined).toBe('crew-7');
+    expect(backend.to(JOIN)[0].body).toEqual({ code: 'abCD2345xy' });
+    expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
+    await waitFor(() => expect(backend.to(FANOUT)).toHaveLength(1));
+    expect(backend.to(FANOUT)[0].body).toEqual({ table: 'group_members', id: 'membership-3' });
+    const [own] = gets(MEMBERS);
+    expect(own.search.get('select')).toBe('id');
+    expect(own.search.get('group_id')).toBe('eq.crew-7');
+    expect(own.search.get('user_id')).toBe(`eq.${USER}`);
+  });
+
+  it.each([
+    ['no membership row comes back', { body: [] }],
+    ['the membership read fails', backendError('nope')],
+  ])('skips the announcement when %s', async (_case, reply) => {
+    handle = (request) => (request.path === JOIN ? { body: 'crew-7' } : request.path === MEMBERS ? reply : undefined);
+    const { result } = await renderHookSignedIn(() => useJoinGroup());
+    await act(async () => {
+      await result.current.value.mutateAsync('CODE');
+    });
+    await waitFor(() => expect(backend.to(MEMBERS)).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend.to(FANOUT)).toHaveLength(0);
+  });
+
+  it('keeps the join a success when the announcement fails', async () => {
+    handle = (request) => {
+      if (request.path === JOIN) return { body: 'crew-7' };
+      if (request.path === MEMBERS) return { body: [{ id: 'membership-3' }] };
+      if (request.path === FANOUT) return { status: 500, body: { message: 'push down' } };
+      return undefined;
+    };
+    const { result } = await renderHookSignedIn(() => useJoinGroup());
+    await act(async () => {
+      await result.current.value.mutateAsync('CODE');
+    });
+    await waitFor(() => expect(backend.to(FANOUT)).toHaveLength(1));
+    expect(result.current.value.isSuccess).toBe(true);
+  });
+
+  it("raises the backend's message, after one retry", async () => {
+    handle = (request) => (request.path === JOIN ? backendError('Invalid invite code') : undefined);
+    const { result, queryClient } = await renderHookSignedIn(() => useJoinGroup());
+    seed(queryClient, [queryKeys.groups()]);
+    await act(async () => {
+      await expect(result.current.value.mutateAsync('WRONG')).rejects.toMatchObject({ message: 'Invalid invite code' });
+    });
+    expect(backend.to(JOIN)).toHaveLength(2);
+    expect(invalidated(queryClient, queryKeys.groups())).toBe(false);
+  });
+});
+
+describe('useLeaveGroup', () => {
+  it("deletes the user's own membership of the crew and invalidates the crews", async () => {
+    handle = () => ({ status: 204 });
+    const { result, queryClient } = await renderHookSignedIn(() => useLeaveGroup());
+    seed(queryClient, [queryKeys.groups(), queryKeys.trainings('crew-1')]);
+    await act(async () => {
+      await result.current.value.mutateAsync('crew-1');
+    });
+    const [request] = backend.to(MEMBERS);
+    expect(request.method).toBe('DELETE');
+    expect(request.search.get('group_id')).toBe('eq.crew-1');
+    expect(request.search.get('user_id')).toBe(`eq.${USER}`);
+    expect(invalidated(queryClient, queryKeys.trainings('crew-1'))).toBe(true);
+  });
+
+  it('fails with "Not authenticated" when signed out', async () => {
+    const { result } = await renderHookSignedIn(() => useLeaveGroup(), { session: null });
+    await act(async () => {
+      await expect(result.current.value.mutateAsync('crew-1')).rejects.toThrow('Not authenticated');
+    });
+    expect(crewRequests()).toHaveLength(0);
+  });
+});
+
+describe('useTransferOwnershipAndLeave', () => {
+  it('calls the procedure with its parameter names and invalidates the crew', async () => {
+    handle = () => ({ status: 204 });
+    const { result, queryClient } = await renderHookSignedIn(() => useTransferOwnershipAndLeave());
+    const other = queryKeys.members('crew-2');
+    seed(queryClient, [queryKeys.members('crew-1'), queryKeys.group('crew-1'), queryKeys.unreadCounts()]);
+    await act(async () => {
+      await result.current.value.mutateAsync({ groupId: 'crew-1', successorUserId: 'coach-2' });
+    });
+    expect(backend.to(TRANSFER)[0].body).toEqual({ p_group_id: 'crew-1', p_successor_user_id: 'coach-2' });
+    expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(true);
+    expect(invalidated(queryClient, queryKeys.group('crew-1'))).toBe(true);
+    expect(invalidated(queryClient, queryKeys.unreadCounts())).toBe(false);
+    expect(queryClient.getQueryState(other)).toBeUndefined();
+  });
+
+  it('is not retried', async () => {
+    handle = () => backendError('The successor must be a member of this crew');
+    const { result } = await renderHookSignedIn(() => useTransferOwnershipAndLeave());
+    await act(async () => {
+      await expect(result.current.value.mutateAsync({ groupId: 'crew-1', successorUserId: 'x' })).rejects.toMatchObject({
+        message: 'The successor must be a member of this crew',
+      });
+    });
+    expect(backend.to(TRANSFER)).toHaveLength(1);
+  });
+});
+
+describe('useDeleteGroup', () => {
+  it('deletes the crew row, invalidates the list and drops the crew entries', async () => {
+    handle = () => ({ status: 204 });
+    const { result, queryClient } = await renderHookSignedIn(() => useDeleteGroup());
+    seed(queryClient, [queryKeys.groups(), queryKeys.group('crew-1'), queryKeys.members('crew-1'), queryKeys.group('crew-2')]);
+    await act(async () => {
+      await result.current.value.mutateAsync('crew-1');
+    });
+    const [request] = backend.to(GROUPS);
+    expect(request.method).toBe('DELETE');
+    expect(request.search.get('id')).toBe('eq.crew-1');
+    expect(queryClient.getQueryData(queryKeys.group('crew-1'))).toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.members('crew-1'))).toBeUndefined();
+    expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
+    expect(queryClient.getQueryData(queryKeys.group('crew-2'))).toBe('seeded');
+  });
+});
+
+describe('member mutations', () => {
+  it.each([
+    ['coach', 'coach'],
+    ['member', 'member'],
+  ] as const)('sets the role %s on the membership row and refreshes the members', async (_case, role) => {
+    handle = () => ({ status: 204 });
+    const { result, queryClient } = await renderHookSignedIn(() => useUpdateMemberRole('crew-1'));
+    seed(queryClient, [queryKeys.members('crew-1'), queryKeys.members('crew-2')]);
+    await act(async () => {
+      await result.current.value.mutateAsync({ memberId: 'm-5', role });
+    });
+    const [request] = backend.to(MEMBERS);
+    expect(request.method).toBe('PATCH');
+    expect(request.body).toEqual({ role });
+    expect(request.search.get('id')).toBe('eq.m-5');
+    expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(true);
+    expect(invalidated(queryClient, queryKeys.members('crew-2'))).toBe(false);
+  });
+
+  it('refuses to assign the owner role without contacting the backend', async () => {
+    const { result } = await renderHookSignedIn(() => useUpdateMemberRole('crew-1'));
+    await act(async () => {
+      await expect(result.current.value.mutateAsync({ memberId: 'm-5', role: 'owner' })).rejects.toThrow(
+        t('crew.members.roleUpdateOwnerNotAllowed'),
+      );
+    });
+    expect(backend.to(MEMBERS)).toHaveLength(0);
+  });
+
+  it('removes a membership row by id and refreshes the members', async () => {
+    handle = () => ({ status: 204 });
+    const { result, queryClient } = await renderHookSignedIn(() => useRemoveMember('crew-1'));
+    seed(queryClient, [queryKeys.members('crew-1')]);
+    await act(async () => {
+      await result.current.value.mutateAsync('m-6');
+    });
+    const [request] = backend.to(MEMBERS);
+    expect(request.method).toBe('DELETE');
+    expect(request.search.get('id')).toBe('eq.m-6');
+    expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(true);
+  });
+});

@@ -1,0 +1,5 @@
+/** The failure's own message, or the fallback when it carries none. */
+export function errorMessage(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim().length > 0 ? message : fallback;
+}

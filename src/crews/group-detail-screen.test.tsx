@@ -1,0 +1,125 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { t } from '@/i18n';
+import { renderAppRouter } from '@/test-support/render-router';
+import { makeSession, seedStoredSession } from '@/test-support/session';
+import { useTeamButtonColor } from '@/ui';
+
+import { CREW_SECTIONS } from './crew-sections';
+import GroupDetailScreen from './group-detail-screen';
+import { GroupThemeBridge } from './group-theme-bridge';
+import { crewRow, installCrewBackend, memberRow } from './testing/crew-backend';
+
+const { backend, harness } = installCrewBackend();
+const READS = '/rest/v1/message_reads';
+
+async function openCrew(url: string, overrides?: Record<string, () => React.ReactElement>) {
+  await seedStoredSession(makeSession('user-1'));
+  const router = await renderAppRouter(overrides ? { appDir: 'src/app', overrides } : 'src/app', { initialUrl: url });
+  await screen.findByRole('button', { name: t('crew.sections.chat') });
+  return router;
+}
+
+const chip = (key: (typeof CREW_SECTIONS)[number]['key']) =>
+  screen.getByRole('button', { name: t(CREW_SECTIONS.find((section) => section.key === key)!.labelKey) });
+const activeChips = () => CREW_SECTIONS.filter((section) => chip(section.key).props.accessibilityState?.selected).map((s) => s.key);
+/** The titles the native stack headers were given, innermost (the crew screen's) first. */
+function headerTitles(): string[] {
+  const titles: string[] = [];
+  const visit = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(visit);
+    const host = node as { type: string; props: { title?: string }; children: unknown[] | null };
+    host.children?.forEach(visit);
+    if (host.type === 'RNSScreenStackHeaderConfig' && host.props.title) titles.push(host.props.title);
+  };
+  visit(screen.toJSON());
+  return titles;
+}
+
+beforeEach(() => {
+  harness.state.members = [memberRow('m-1', 'user-1', 'member', 'Mia')];
+});
+
+describe('GroupDetailScreen', () => {
+  it('titles the header with the crew name and shows the five chips, members first by default', async () => {
+    await openCrew('/groups/crew-1');
+    await waitFor(() => expect(headerTitles()[0]).toBe('Night Owls'));
+    const labels = screen.getAllByRole('button').map((element) => element.props.accessibilityLabel);
+    const chipLabels = CREW_SECTIONS.map((section) => t(section.labelKey));
+    expect(labels.filter((label) => chipLabels.includes(label))).toEqual(chipLabels);
+    expect(activeChips()).toEqual(['members']);
+    expect(await screen.findByText(`Mia${t('crew.members.selfSuffix')}`)).toBeOnTheScreen();
+  });
+
+  it('keeps the title "Crew" for a crew the backend does not return, and still shows the section', async () => {
+    harness.state.crews = [];
+    await openCrew('/groups/unknown?section=events');
+    await waitFor(() => expect(backend.to('/rest/v1/dance_groups').length).toBeGreaterThan(0));
+    expect(headerTitles()[0]).toBe('Crew');
+    expect(activeChips()).toEqual(['events']);
+  });
+
+  it.each([
+    ['/groups/crew-1?section=formations', 'formations'],
+    ['/groups/crew-1?section=videos&section=chat', 'videos'],
+    ['/groups/crew-1?section=settings', 'members'],
+    ['/groups/crew-1?section=Chat', 'members'],
+  ])('%s opens the %s section', async (url, expected) => {
+    await openCrew(url);
+    expect(activeChips()).toEqual([expected]);
+  });
+
+  it('switches sections through the route parameter', async () => {
+    const router = await openCrew('/groups/crew-1');
+    const user = userEvent.setup();
+    await user.press(chip('formations'));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ section: 'formations' }));
+    expect(router.getPathname()).toBe('/groups/crew-1');
+    expect(activeChips()).toEqual(['formations']);
+    expect(screen.queryByText(/^Mia/)).toBeNull();
+  });
+
+  it('marks the crew read once on opening the chat, hides its badge there and shows it elsewhere', async () => {
+    harness.state.unread = [{ group_id: 'crew-1', unread: 3 }];
+    await openCrew('/groups/crew-1');
+    expect(await within(chip('chat')).findByText('3')).toBeOnTheScreen();
+    expect(backend.to(READS)).toHaveLength(0);
+
+    const user = userEvent.setup();
+    await user.press(chip('chat'));
+    await waitFor(() => expect(backend.to(READS)).toHaveLength(1));
+    expect(within(chip('chat')).queryByText('3')).toBeNull();
+    expect(backend.to(READS)[0].body).toMatchObject({ group_id: 'crew-1', user_id: 'user-1' });
+    await user.press(chip('chat'));
+    expect(backend.to(READS)).toHaveLength(1);
+
+    await user.press(chip('members'));
+    expect(await within(chip('chat')).findByText('3')).toBeOnTheScreen();
+    await user.press(chip('chat'));
+    await waitFor(() => expect(backend.to(READS)).toHaveLength(2));
+  });
+});
+
+describe('GroupThemeBridge', () => {
+  function ThemeProbe() {
+    return <Text testID="theme-probe">{useTeamButtonColor().color}</Text>;
+  }
+
+  it('puts the colour of the open crew in force once the crew is loaded', async () => {
+    harness.state.crews = [crewRow('crew-1', { team_color_primary: '#14b8a6' })];
+    await openCrew('/groups/crew-1', {
+      '(app)/groups/[groupId]/index': () => (
+        <>
+          <GroupThemeBridge />
+          <ThemeProbe />
+          <GroupDetailScreen />
+        </>
+      ),
+    });
+    await waitFor(() => expect(screen.getByTestId('theme-probe')).toHaveTextContent('#14b8a6'));
+    expect(chip('members')).toHaveStyle({ backgroundColor: '#14b8a6' });
+  });
+});
+

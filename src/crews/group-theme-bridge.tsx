@@ -1,0 +1,21 @@
+import { usePathname } from 'expo-router';
+import { useEffect } from 'react';
+
+import { buttonColorFromGroup, useTeamTheme } from '@/ui';
+
+import { useGroup } from './crews-api';
+import { crewIdFromSegments, pathSegments } from './crew-route';
+
+/** Puts the colour of the crew whose screens are open in force; draws nothing. */
+export function GroupThemeBridge() {
+  const groupId = crewIdFromSegments(pathSegments(usePathname()));
+  const group = useGroup(groupId);
+  const { setTeamButtonColor } = useTeamTheme();
+  const loaded = groupId ? group.data : null;
+
+  useEffect(() => {
+    if (loaded) setTeamButtonColor(buttonColorFromGroup(loaded));
+  }, [loaded, setTeamButtonColor]);
+
+  return null;
+}

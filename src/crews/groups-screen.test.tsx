@@ -1,0 +1,246 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { queryClient } from '@/backend/query-client';
+import type { Group } from '@/backend/records';
+import { t } from '@/i18n';
+import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
+import { renderAppRouter } from '@/test-support/render-router';
+import { makeSession, seedStoredSession } from '@/test-support/session';
+
+const GROUPS = '/rest/v1/dance_groups';
+const MEMBERS = '/rest/v1/group_members';
+const JOIN = '/rest/v1/rpc/join_group_by_code';
+
+function crew(id: string, overrides: Partial<Group> = {}): Omit<Group, 'invite_code'> {
+  return {
+    id,
+    name: `Crew ${id}`,
+    description: null,
+    owner_id: 'someone',
+    invite_code_generated_at: '2026-01-01T00:00:00.000Z',
+    team_color_primary: '#ec4899',
+    team_color_secondary: '#ec4899',
+    theme_menu_enabled: true,
+    created_at: '2026-01-01T00:00:00.000Z',
+    updated_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+type State = { crews: ReturnType<typeof crew>[]; roles: Record<string, string>; unread: { group_id: string; unread: number | string }[] };
+let state: State;
+let override: (request: RecordedRequest) => MockReply | undefined | Promise<MockReply | undefined>;
+
+function defaultBackend(request: RecordedRequest): MockReply {
+  if (request.path === GROUPS && request.method === 'GET') return { body: state.crews };
+  if (request.path === MEMBERS && request.search.get('select') === 'group_id,role') {
+    return { body: Object.entries(state.roles).map(([group_id, role]) => ({ group_id, role })) };
+  }
+  if (request.path === '/rest/v1/rpc/group_invite_code') return { body: `CODE-${(request.body as { gid: string }).gid}` };
+  if (request.path === '/rest/v1/rpc/unread_message_counts') return { body: state.unread };
+  if (request.path === '/rest/v1/rpc/refresh_my_expired_invite_codes') return { body: 0 };
+  return { body: [] };
+}
+
+const backend = installRecordingFetch(async (request) => (await override(request)) ?? defaultBackend(request));
+
+// The test renderer's app state is not "active"; the app is used in the foreground here, where a
+// failed write is tried again at once.
+const appStateDescriptor = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+beforeAll(() => Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true }));
+afterAll(() => appStateDescriptor && Object.defineProperty(AppState, 'currentState', appStateDescriptor));
+
+beforeEach(() => {
+  queryClient.clear();
+  state = { crews: [], roles: {}, unread: [] };
+  override = () => undefined;
+});
+
+async function openCrewsTab() {
+  await seedStoredSession(makeSession('user-1'));
+  const router = await renderAppRouter('src/app', { initialUrl: '/' });
+  await screen.findByText('Deine Crews');
+  await waitFor(() => expect(screen.queryByLabelText('Laden')).toBeNull());
+  return router;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const posts = (path: string) => backend.to(path).filter((request) => request.method === 'POST');
+
+describe('GroupsScreen list', () => {
+  it('shows the crews newest first with colour, description, unread count and codes only for staff crews', async () => {
+    state.crews = [
+      crew('a', { name: 'Alpha', description: 'Hip hop', team_color_primary: '#10b981' }),
+      crew('b', { name: 'Beta', description: '' }),
+    ];
+    state.roles = { a: 'coach', b: 'member' };
+    state.unread = [
+      { group_id: 'a', unread: '0' },
+      { group_id: 'b', unread: 120 },
+    ];
+    await openCrewsTab();
+    await screen.findByText('CODE-a');
+    const alpha = within(screen.getByTestId('group-card-a'));
+    const beta = within(screen.getByTestId('group-card-b'));
+    expect(alpha.getByTestId('group-color-dot')).toHaveStyle({ backgroundColor: '#10b981' });
+    expect(alpha.getByText('Hip hop')).toBeOnTheScreen();
+    expect(alpha.queryByText(/^\d+\+?$/)).toBeNull();
+    expect(await beta.findByText('99+')).toBeOnTheScreen();
+    expect(beta.queryByText(/^CODE-/)).toBeNull();
+    const names = screen.getAllByRole('button').map((element) => element.props.accessibilityLabel);
+    expect(names.indexOf('Alpha')).toBeLessThan(names.indexOf('Beta'));
+  });
+
+  it('shows the empty state without crews', async () => {
+    await openCrewsTab();
+    expect(screen.getByText('Noch keine Crew')).toBeOnTheScreen();
+    expect(screen.getByText('Erstelle eine neue Crew oder tritt mit einem Code bei.')).toBeOnTheScreen();
+  });
+
+  it("opening a crew themes the app with its colour and shows the crew's screen", async () => {
+    state.crews = [crew('a', { name: 'Alpha', team_color_primary: '#f59e0b' })];
+    const router = await openCrewsTab();
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Alpha' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/groups/a'));
+    // The crew screen's active section chip wears the crew colour at once.
+    expect(await screen.findByRole('button', { name: t('crew.sections.members') })).toHaveStyle({ backgroundColor: '#f59e0b' });
+  });
+});
+
+describe('GroupsScreen panels', () => {
+  it('never shows both panels; the open panel closes again, the other one switches', async () => {
+    await openCrewsTab();
+    const user = userEvent.setup();
+    await user.press(button('Neue Crew'));
+    expect(screen.getByLabelText(t('common.nameLabel'))).toBeOnTheScreen();
+    expect(button('Neue Crew')).toHaveStyle({ backgroundColor: '#334155' });
+    await user.press(button('Beitreten'));
+    expect(screen.queryByLabelText(t('common.nameLabel'))).toBeNull();
+    expect(screen.getByLabelText('Einladungscode')).toBeOnTheScreen();
+    expect(button('Beitreten')).toHaveStyle({ backgroundColor: '#334155' });
+    await user.press(button('Beitreten'));
+    expect(screen.queryByLabelText('Einladungscode')).toBeNull();
+    expect(button('Beitreten')).toHaveStyle({ backgroundColor: 'transparent' });
+  });
+
+  it('asks for capital letters in the invite code field', async () => {
+    await openCrewsTab();
+    await userEvent.setup().press(button('Beitreten'));
+    expect(screen.getByLabelText('Einladungscode')).toHaveProp('autoCapitalize', 'characters');
+  });
+});
+
+describe('joining', () => {
+  async function typeCode(code: string) {
+    await openCrewsTab();
+    const user = userEvent.setup();
+    await user.press(button('Beitreten'));
+    if (code) await user.type(screen.getByLabelText('Einladungscode'), code);
+    return user;
+  }
+
+  it.each(['', '    '])('stops on the code %p with its message before any request', async (code) => {
+    const user = await typeCode(code);
+    await user.press(button('Crew beitreten'));
+    expect(screen.getByText('Bitte einen Einladungscode eingeben.')).toBeOnTheScreen();
+    expect(posts(JOIN)).toHaveLength(0);
+  });
+
+  it('joins with the trimmed code, is busy meanwhile, then empties the field and closes the panel', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    override = async (request) => {
+      if (request.path !== JOIN) return undefined;
+      await gate;
+      return { body: 'crew-9' };
+    };
+    const user = await typeCode('  AB12CD34EF ');
+    await user.press(button('Crew beitreten'));
+    expect(screen.getByRole('button', { busy: true })).toBeDisabled();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByLabelText('Einladungscode')).toBeNull());
+    expect(posts(JOIN).map((request) => request.body)).toEqual([{ code: 'AB12CD34EF' }]);
+    await user.press(button('Beitreten'));
+    expect(screen.getByLabelText('Einladungscode')).toHaveDisplayValue('');
+  });
+
+  it.each([
+    ["the backend's message", backendError('Invalid invite code'), 'Invalid invite code'],
+    ['the fallback when the failure has no message', { status: 500, body: {} }, 'Beitritt fehlgeschlagen.'],
+  ])('shows %s and keeps the panel with its input', async (_case, reply, message) => {
+    override = (request) => (request.path === JOIN ? reply : undefined);
+    const user = await typeCode('WRONG');
+    await user.press(button('Crew beitreten'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Einladungscode')).toHaveDisplayValue('WRONG');
+  });
+});
+
+describe('creating', () => {
+  const created = (request: RecordedRequest): MockReply | undefined =>
+    request.path === GROUPS && request.method === 'POST' ? { status: 201, body: crew('new', request.body as Partial<Group>) } : undefined;
+
+  async function openForm() {
+    await openCrewsTab();
+    const user = userEvent.setup();
+    await user.press(button('Neue Crew'));
+    return user;
+  }
+
+  it('stops on a blank name before any request', async () => {
+    const user = await openForm();
+    await user.type(screen.getByLabelText(t('common.nameLabel')), '   ');
+    await user.press(button(t('crew.createGroup.submitButton')));
+    expect(screen.getByText(t('crew.createGroup.missingName'))).toBeOnTheScreen();
+    expect(posts(GROUPS)).toHaveLength(0);
+  });
+
+  it('creates with the default colour for both colours, closes the form and stays on the tab', async () => {
+    override = created;
+    const user = await openForm();
+    await user.type(screen.getByLabelText(t('common.nameLabel')), ' Owls ');
+    await user.press(button(t('crew.createGroup.submitButton')));
+    await waitFor(() => expect(screen.queryByLabelText(t('common.nameLabel'))).toBeNull());
+    expect(posts(GROUPS)[0].body).toMatchObject({
+      name: 'Owls',
+      description: null,
+      team_color_primary: '#38bdf8',
+      team_color_secondary: '#38bdf8',
+      theme_menu_enabled: true,
+    });
+    expect(screen.getByText('Deine Crews')).toBeOnTheScreen();
+  });
+
+  it('creates with the picked colour and puts it in force', async () => {
+    override = created;
+    const user = await openForm();
+    await user.type(screen.getByLabelText(t('common.nameLabel')), 'Owls');
+    await user.type(screen.getByLabelText(t('common.descriptionLabel')), 'Night crew');
+    await user.press(button('Teamfarbe #8b5cf6'));
+    await user.press(button(t('crew.createGroup.submitButton')));
+    await waitFor(() => expect(screen.queryByLabelText(t('common.nameLabel'))).toBeNull());
+    expect(posts(GROUPS)[0].body).toMatchObject({ description: 'Night crew', team_color_primary: '#8b5cf6', team_color_secondary: '#8b5cf6' });
+    expect(button('Neue Crew')).toHaveStyle({ backgroundColor: '#8b5cf6' });
+  });
+
+  it.each([
+    ["the backend's message", backendError('duplicate name'), () => 'duplicate name'],
+    ['the fallback', { status: 500, body: {} }, () => t('crew.createGroup.createFailed')],
+  ])('shows %s on failure and keeps the form', async (_case, reply, message) => {
+    override = (request) => (request.path === GROUPS && request.method === 'POST' ? reply : undefined);
+    const user = await openForm();
+    await user.type(screen.getByLabelText(t('common.nameLabel')), 'Owls');
+    await user.press(button(t('crew.createGroup.submitButton')));
+    expect(await screen.findByText(message())).toBeOnTheScreen();
+    expect(screen.getByLabelText(t('common.nameLabel'))).toHaveDisplayValue('Owls');
+  });
+
+  it('cancel closes the form without a request', async () => {
+    const user = await openForm();
+    await user.press(button(t('common.cancel')));
+    expect(screen.queryByLabelText(t('common.nameLabel'))).toBeNull();
+    expect(posts(GROUPS)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,146 @@
+import { createBackendClient } from '@/backend/supabase';
+import { backendError, createRecordingFetch, type ReplyHandler } from '@/test-support/recording-fetch';
+
+import { attachInviteCodes, fetchInviteCode, refreshExpiredInviteCodes, staffGroupIds } from './invite-codes';
+
+const memoryStorage = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
+
+const MEMBERS = '/rest/v1/group_members';
+const GROUPS = '/rest/v1/dance_groups';
+const CODE_RPC = '/rest/v1/rpc/group_invite_code';
+const REFRESH_RPC = '/rest/v1/rpc/refresh_my_expired_invite_codes';
+
+function backendWith(handler: ReplyHandler) {
+  const recorder = createRecordingFetch(handler);
+  const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memoryStorage, fetch: recorder.fetch });
+  return { client, recorder };
+}
+
+const crew = (id: string) => ({
+  id,
+  name: `Crew ${id}`,
+  description: null,
+  owner_id: 'owner-1',
+  invite_code_generated_at: '2026-01-01T00:00:00.000Z',
+  team_color_primary: '#38bdf8',
+  team_color_secondary: '#0ea5e9',
+  theme_menu_enabled: true,
+  created_at: '2026-01-01T00:00:00.000Z',
+  updated_at: '2026-01-01T00:00:00.000Z',
+});
+
+describe('staffGroupIds', () => {
+  it("reads the user's roles and keeps the crews run as owner or coach", async () => {
+    const { client, recorder } = backendWith(() => ({
+      body: [
+        { group_id: 'a', role: 'owner' },
+        { group_id: 'b', role: 'member' },
+        { group_id: 'c', role: 'coach' },
+      ],
+    }));
+    expect(await staffGroupIds(client, 'user-1')).toEqual(new Set(['a', 'c']));
+    const [request] = recorder.to(MEMBERS);
+    expect(request.search.get('select')).toBe('group_id,role');
+    expect(request.search.get('user_id')).toBe('eq.user-1');
+  });
+
+  it('gives an empty set without memberships and raises a backend error', async () => {
+    expect(await staffGroupIds(backendWith(() => ({ body: [] })).client, 'u')).toEqual(new Set());
+    await expect(staffGroupIds(backendWith(() => backendError('boom')).client, 'u')).rejects.toMatchObject({ message: 'boom' });
+  });
+});
+
+describe('fetchInviteCode', () => {
+  it('asks the procedure with the single parameter gid', async () => {
+    const { client, recorder } = backendWith(() => ({ body: 'ABCD2345XY' }));
+    expect(await fetchInviteCode(client, 'crew-1')).toBe('ABCD2345XY');
+    expect(recorder.to(CODE_RPC)[0]).toMatchObject({ method: 'POST', body: { gid: 'crew-1' } });
+    expect(recorder.to(GROUPS)).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty result', { body: '' }],
+    ['a null result', { body: null }],
+  ])('gives "" for %s', async (_case, reply) => {
+    expect(await fetchInviteCode(backendWith(() => reply).client, 'crew-1')).toBe('');
+  });
+
+  it.each([
+    ['the stored column', { body: [{ invite_code: 'STORED7788' }] }, 'STORED7788'],
+    ['no row', { body: [] }, ''],
+    ['a null column', { body: [{ invite_code: null }] }, ''],
+    ['a failing read', backendError('permission denied for column invite_code', 403), ''],
+  ])('falls back to the crew row when the procedure fails: %s gives %p', async (_case, fallback, expected) => {
+    const { client, recorder } = backendWith((request) => (request.path === CODE_RPC ? backendError('Only owners and coaches') : fallback));
+    expect(await fetchInviteCode(client, 'crew-1')).toBe(expected);
+    const [read] = recorder.to(GROUPS);
+    expect(read.search.get('select')).toBe('invite_code');
+    expect(read.search.get('id')).toBe('eq.crew-1');
+  });
+
+  it('gives "" when the fallback read cannot reach the backend at all', async () => {
+    const { client } = backendWith((request) => {
+      if (request.path === CODE_RPC) return backendError('boom', 500);
+      throw new TypeError('Network request failed');
+    });
+    expect(await fetchInviteCode(client, 'crew-1')).toBe('');
+  });
+});
+
+describe('attachInviteCodes', () => {
+  it('fills the codes of staff crews only, keeps the order and leaves the inputs untouched', async () => {
+    const { client, recorder } = backendWith((request) => {
+      if (request.path === MEMBERS) return { body: [{ group_id: 'b', role: 'coach' }, { group_id: 'a', role: 'member' }] };
+      if (request.path === CODE_RPC) return { body: `CODE-${(request.body as { gid: string }).gid}` };
+      return undefined;
+    });
+    const groups = [crew('a'), crew('b'), crew('c')];
+    const result = await attachInviteCodes(client, groups, 'user-1');
+    expect(result.map((group) => [group.id, group.invite_code])).toEqual([
+      ['a', ''],
+      ['b', 'CODE-b'],
+      ['c', ''],
+    ]);
+    expect(recorder.to(CODE_RPC).map((request) => request.body)).toEqual([{ gid: 'b' }]);
+    expect(groups[1]).not.toHaveProperty('invite_code');
+  });
+
+  it('without a user gives "" everywhere and asks nothing', async () => {
+    const { client, recorder } = backendWith(() => undefined);
+    const result = await attachInviteCodes(client, [crew('a')], null);
+    expect(result[0].invite_code).toBe('');
+    expect(recorder.requests).toHaveLength(0);
+  });
+
+  it('requests the codes of all staff crews in parallel', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { client, recorder } = backendWith(async (request) => {
+      if (request.path === MEMBERS) return { body: [{ group_id: 'a', role: 'owner' }, { group_id: 'b', role: 'owner' }] };
+      await gate;
+      return { body: 'X' };
+    });
+    const pending = attachInviteCodes(client, [crew('a'), crew('b')], 'user-1');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(recorder.to(CODE_RPC)).toHaveLength(2);
+    release();
+    await pending;
+  });
+
+  it('raises the error of the staff read', async () => {
+    const { client } = backendWith(() => backendError('roles unreadable'));
+    await expect(attachInviteCodes(client, [crew('a')], 'user-1')).rejects.toMatchObject({ message: 'roles unreadable' });
+  });
+});
+
+describe('refreshExpiredInviteCodes', () => {
+  it('calls the procedure without parameters and raises its error', async () => {
+    const ok = backendWith(() => ({ body: 0 }));
+    await refreshExpiredInviteCodes(ok.client);
+    expect(ok.recorder.to(REFRESH_RPC)).toHaveLength(1);
+    expect(ok.recorder.to(REFRESH_RPC)[0].body ?? {}).toEqual({});
+    await expect(refreshExpiredInviteCodes(backendWith(() => backendError('renewal failed')).client)).rejects.toMatchObject({
+      message: 'renewal failed',
+    });
+  });
+});
