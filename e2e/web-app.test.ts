@@ -4,6 +4,7 @@ import { de } from '../src/i18n/locales/de';
 import { launchBrowser } from './support/browser';
 import { exportWeb } from './support/export-web';
 import { startFakeBackend, type BackendHandler } from './support/fake-backend';
+import { browserSession, seedBrowserSession } from './support/signed-in';
 import { serveStatic } from './support/static-server';
 
 /** The web export, opened in Debian's Chromium against a recorded backend. */
@@ -29,8 +30,9 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function openPage(path: string, locale = 'de-DE'): Promise<Page> {
+async function openPage(path: string, { locale = 'de-DE', signedInAs }: { locale?: string; signedInAs?: string } = {}): Promise<Page> {
   const context = await browser.newContext({ locale });
+  if (signedInAs) await seedBrowserSession(context, backend.url, browserSession(signedInAs, `${signedInAs}@example.com`));
   const page = await context.newPage();
   await page.goto(site.url + path);
   return page;
@@ -83,6 +85,43 @@ describe('the web app', () => {
     expect(body.email).toBe('lina@example.com');
     expect(body.data.display_name).toBe('Lina Tanz');
     expect(body.data.gdpr_consent_at).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
+    await page.context().close();
+  });
+
+  it('a signed-in member sees the crews tab with their crew in its colour', async () => {
+    backend.setHandler((request) => {
+      if (request.path === '/rest/v1/profiles') {
+        return { body: [{ id: 'user-e2e', display_name: 'Lina', avatar_url: null, gdpr_consent_at: null, training_reminder_hours: null, locale: null, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' }] };
+      }
+      if (request.path === '/rest/v1/rpc/refresh_my_expired_invite_codes') return { body: 0 };
+      if (request.path === '/rest/v1/dance_groups') {
+        return {
+          body: [
+            {
+              id: 'crew-1',
+              name: 'Urban Flow',
+              description: 'Hip-Hop am Dienstag',
+              owner_id: 'someone-else',
+              invite_code_generated_at: '2026-12-22T00:00:00Z',
+              team_color_primary: '#10b981',
+              team_color_secondary: '#10b981',
+              theme_menu_enabled: true,
+              created_at: '2026-01-01T00:00:00Z',
+              updated_at: '2026-01-01T00:00:00Z',
+            },
+          ],
+        };
+      }
+      if (request.path === '/rest/v1/group_members') return { body: [{ group_id: 'crew-1', role: 'member' }] };
+      return { body: [] };
+    });
+    const page = await openPage('/', { signedInAs: 'user-e2e' });
+    await page.getByText('Deine Crews').waitFor({ timeout: 30_000 });
+    await page.getByText('Urban Flow').waitFor();
+    const dotColor = await page.getByTestId('group-color-dot').first().evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(dotColor).toBe('rgb(16, 185, 129)');
+    // A plain member is never sent an invite code.
+    expect(backend.requests.some((request) => request.path === '/rest/v1/rpc/group_invite_code')).toBe(false);
     await page.context().close();
   });
 });
