@@ -86,12 +86,30 @@ async function explained(client, sql, params) {
   return { planning: top['Planning Time'], execution: top['Execution Time'], rows: top.Plan['Actual Rows'] };
 }
 
+/**
+ * Settings the migrations give the `authenticated` role (ALTER ROLE ... SET). `set local
+ * role` does not apply them, while PostgREST does for every request, so the protected
+ * side applies them itself.
+ */
+async function authenticatedRoleSettings(client) {
+  const { rows } = await client.query(`
+    select split_part(setting, '=', 1) as name, substr(setting, strpos(setting, '=') + 1) as value
+    from pg_db_role_setting s, unnest(s.setconfig) setting
+    where s.setrole = 'authenticated'::regrole and s.setdatabase = 0`);
+  return rows;
+}
+
+let roleSettings = [];
+
 /** Runs `work` in a transaction, as the signed-in member when `asUser` is set, and rolls back. */
 async function inTransaction(client, asUser, work) {
   await client.query('begin');
   try {
     if (asUser) {
       await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: asUser, role: 'authenticated' })]);
+      for (const { name, value } of roleSettings) {
+        await client.query('select set_config($1, $2, true)', [name, value]);
+      }
       await client.query('set local role authenticated');
     }
     return await work();
@@ -196,6 +214,12 @@ async function main() {
              (select count(*) from public.messages) messages, (select count(*) from public.training_attendance) attendance,
              (select count(*) from public.group_members where user_id = $1) member_crews`, [member]);
     console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s:`, counts.rows[0]);
+    roleSettings = await authenticatedRoleSettings(client);
+    console.log(
+      `protected side applies the authenticated role's settings, as PostgREST does: ${
+        roleSettings.map(({ name, value }) => `${name}=${value}`).join(', ') || 'none'
+      }`,
+    );
 
     const reads = [
       {

@@ -86,8 +86,11 @@ grant insert (id, group_id, title, kind, location, notes, starts_at, ends_at, se
   on public.trainings to authenticated;
 grant update (title, kind, location, notes, starts_at, ends_at) on public.trainings to authenticated;
 
+-- The crew array is an index condition: "upcoming events of all my crews" walks
+-- (group_id, ends_at) once per crew instead of filtering the whole table, and a
+-- generic (prepared) plan does the same.
 create policy trainings_select on public.trainings for select to authenticated
-  using (group_id in (select private.my_group_ids()));
+  using (group_id = any ((select private.my_group_ids_array())::uuid[]));
 create policy trainings_insert on public.trainings for insert to authenticated
   with check (
     private.is_group_staff(group_id)
@@ -340,3 +343,10 @@ create policy notification_preferences_delete on public.notification_preferences
   using (user_id = (select auth.uid()));
 
 grant usage on type public.group_role to authenticated, service_role;
+
+-- Plan every client statement for its own values. PostgREST runs reads as prepared
+-- statements and applies this role setting per request; after five executions
+-- Postgres would otherwise switch to a generic plan, which cannot see that a crew
+-- is busy (the row rules halve its estimated rows) and sorts a whole crew's chat
+-- instead of reading the newest 200 messages from the index.
+alter role authenticated set plan_cache_mode = force_custom_plan;
