@@ -54,6 +54,9 @@ beforeEach(() => {
   handle = () => undefined;
 });
 
+/** supabase-js asks for one object (not a list) when a call reads exactly one row. */
+const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
+
 const gets = (path: string) => backend.to(path).filter((request) => request.method === 'GET');
 
 describe('queries', () => {
@@ -212,7 +215,7 @@ describe('useUpdateTraining', () => {
   function seriesBackend(metaOf: Training): Handler {
     return (request) => {
       if (request.path !== TRAININGS) return undefined;
-      if (request.method === 'GET') return { body: [metaOf] };
+      if (request.method === 'GET') return { body: singular(request) ? metaOf : [metaOf] };
       if (request.method === 'PATCH') {
         const id = request.search.get('id');
         if (id) return { body: [{ id: id.slice(3) }] };
@@ -303,13 +306,13 @@ describe('useUpdateTraining', () => {
     expect(moves).toEqual(
       expect.arrayContaining([
         ['eq.s-2', { starts_at: hourLater(seriesRows[1].starts_at), ends_at: hourLater(seriesRows[1].ends_at) }],
-        ['eq.s-3', expect.objectContaining({})],
+        ['eq.s-3', { starts_at: hourLater(seriesRows[2].starts_at), ends_at: hourLater(seriesRows[2].ends_at) }],
       ]),
     );
   });
 
   it('fails when the row rules updated nothing, instead of reporting it saved', async () => {
-    handle = (request) => (request.method === 'GET' ? { body: [row()] } : { body: [] });
+    handle = (request) => (request.method === 'GET' ? { body: row() } : { body: [] });
     const { result, queryClient } = await renderHookSignedIn(() => useUpdateTraining(CREW));
     const invalidated = seedLists(queryClient);
     await act(async () => {
@@ -341,7 +344,7 @@ describe('useDeleteTraining', () => {
     ['all', fifth, 'all', { id: null, series_id: 'eq.series-1', starts_at: null }],
     ['all of a single event', row(), 'all', { id: 'eq.t-1', series_id: null, starts_at: null }],
   ] as const)('scope %s deletes the right rows and reads their ids back', async (_case, meta, scope, filters) => {
-    handle = (request) => (request.method === 'GET' ? { body: [meta] } : { body: [{ id: 'x' }] });
+    handle = (request) => (request.method === 'GET' ? { body: meta } : { body: [{ id: 'x' }] });
     const { result, queryClient } = await renderHookSignedIn(() => useDeleteTraining(CREW));
     const invalidated = seedLists(queryClient);
     await act(async () => {
@@ -362,7 +365,7 @@ describe('useDeleteTraining', () => {
     ['a single event', row(), 'single', 'calendar.deleteTrainingPermissionError'],
     ['a series', fifth, 'following', 'calendar.deleteSeriesPermissionError'],
   ] as const)('an empty delete of %s fails with the permission message', async (_case, meta, scope, key) => {
-    handle = (request) => (request.method === 'GET' ? { body: [meta] } : { body: [] });
+    handle = (request) => (request.method === 'GET' ? { body: meta } : { body: [] });
     const { result, queryClient } = await renderHookSignedIn(() => useDeleteTraining(CREW));
     const invalidated = seedLists(queryClient);
     await act(async () => {
@@ -419,7 +422,11 @@ describe('useSetAttendance', () => {
 
   it('tries a failed answer once more at once', async () => {
     let calls = 0;
-    handle = () => (++calls === 1 ? backendError('network hiccup', 503) : { status: 201 });
+    handle = (request) => {
+      if (request.path !== ATTENDANCE) return undefined;
+      calls += 1;
+      return calls === 1 ? backendError('network hiccup', 503) : { status: 201 };
+    };
     const { result } = await renderHookSignedIn(() => useSetAttendance('t-1'));
     await act(async () => {
       await result.current.value.mutateAsync('going');

@@ -9,13 +9,13 @@ import type { AttendanceStatus, Training, TrainingAttendance, TrainingKind } fro
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
+import { backendFailure } from './backend-error';
+import type { EditScope } from './edit-scope';
 import type { TrainingInput } from './event-form-values';
 import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates, type OccurrenceTimes } from './series';
 import { fetchTrainingMeta } from './training-meta';
 
-export type EditScope = 'single' | 'following' | 'all';
-
-export const EDIT_SCOPES: readonly EditScope[] = ['single', 'following', 'all'];
+export type { EditScope } from './edit-scope';
 
 const UPCOMING_LIMIT = 500;
 const UPCOMING_COLUMNS = '*, group:dance_groups(id, name)';
@@ -36,7 +36,7 @@ export function useTrainings(groupId: string | null | undefined) {
     enabled: Boolean(groupId),
     queryFn: async (): Promise<Training[]> => {
       const { data, error } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true });
-      if (error) throw error;
+      if (error) throw backendFailure(error);
       return (data ?? []) as Training[];
     },
   });
@@ -51,7 +51,7 @@ export function useUpcomingTrainings(groupId?: string | null) {
       let query = supabase.from('trainings').select(UPCOMING_COLUMNS).gte('ends_at', now);
       if (groupId) query = query.eq('group_id', groupId);
       const { data, error } = await query.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT);
-      if (error) throw error;
+      if (error) throw backendFailure(error);
       return (data ?? []) as Training[];
     },
   });
@@ -63,7 +63,7 @@ export function useAttendance(trainingId: string | null | undefined) {
     enabled: Boolean(trainingId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
       const { data, error } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!);
-      if (error) throw error;
+      if (error) throw backendFailure(error);
       return (data ?? []) as TrainingAttendance[];
     },
   });
@@ -77,7 +77,7 @@ export function useMyAttendance() {
     enabled: Boolean(userId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
       const { data, error } = await supabase.from('training_attendance').select('*').eq('user_id', userId!);
-      if (error) throw error;
+      if (error) throw backendFailure(error);
       return (data ?? []) as TrainingAttendance[];
     },
   });
@@ -104,7 +104,7 @@ export function useCreateTraining(groupId: string) {
         created_by: userId ?? null,
       }));
       const { data, error } = await supabase.from('trainings').insert(rows).select('*');
-      if (error) throw error;
+      if (error) throw backendFailure(error);
       const first = (data as Training[] | null)?.[0];
       if (!first) throw new Error(t('crew.shared.createFailed'));
       return first;
@@ -141,7 +141,7 @@ export function useUpdateTraining(groupId: string) {
 
       if (scope === 'single' || !meta.series_id) {
         const { data, error } = await supabase.from('trainings').update(payload).eq('id', trainingId).select('id');
-        if (error) throw error;
+        if (error) throw backendFailure(error);
         // The row rules turn a refused update into an empty result, which must not pass as saved.
         if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
         return;
@@ -151,7 +151,7 @@ export function useUpdateTraining(groupId: string) {
       let query = supabase.from('trainings').update({ title, kind, location, notes }).eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
       const { data, error } = await query.select('id, starts_at, ends_at');
-      if (error) throw error;
+      if (error) throw backendFailure(error);
       if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
 
       const moves = planSeriesTimes((data ?? []) as OccurrenceTimes[], {
@@ -164,7 +164,7 @@ export function useUpdateTraining(groupId: string) {
         moves.map(({ id, starts_at, ends_at }) => supabase.from('trainings').update({ starts_at, ends_at }).eq('id', id)),
       );
       const failed = results.find((result) => result.error);
-      if (failed?.error) throw failed.error;
+      if (failed?.error) throw backendFailure(failed.error);
     },
     onSuccess: invalidate,
   });
@@ -181,7 +181,7 @@ export function useDeleteTraining(groupId: string) {
 
       if (scope === 'single' || !meta.series_id) {
         const { data, error } = await supabase.from('trainings').delete().eq('id', trainingId).select('id');
-        if (error) throw error;
+        if (error) throw backendFailure(error);
         if (!data || data.length === 0) throw new Error(t('calendar.deleteTrainingPermissionError'));
         return;
       }
@@ -189,7 +189,7 @@ export function useDeleteTraining(groupId: string) {
       let query = supabase.from('trainings').delete().eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
       const { data, error } = await query.select('id');
-      if (error) throw error;
+      if (error) throw backendFailure(error);
       if (!data || data.length === 0) throw new Error(t('calendar.deleteSeriesPermissionError'));
     },
     onSuccess: invalidate,
@@ -208,7 +208,7 @@ export function useSetAttendance(trainingId: string) {
         { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
         { onConflict: 'training_id,user_id' },
       );
-      if (error) throw error;
+      if (error) throw backendFailure(error);
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });

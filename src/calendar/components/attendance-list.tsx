@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { GroupMember } from '@/backend/records';
+import { useGroupMembers } from '@/crews/crews-api';
+import { useTranslation } from '@/i18n';
+import { Badge, colors } from '@/ui';
+
+import { useAttendance } from '../calendar-api';
+import { ANSWER_OPTIONS } from '../event-labels';
+
+type AttendanceListProps = { groupId: string; trainingId: string };
+
+/** Who answered what, for staff: the crew's members by answer, then those still pending. */
+export function AttendanceList({ groupId, trainingId }: AttendanceListProps) {
+  const { t } = useTranslation();
+  const members = useGroupMembers(groupId);
+  const attendance = useAttendance(trainingId);
+
+  if (members.isLoading || attendance.isLoading) {
+    return <Text style={styles.loading}>{t('calendar.attendanceList.loading')}</Text>;
+  }
+
+  const statusByUser = new Map((attendance.data ?? []).map((row) => [row.user_id, row.status]));
+  const crew = members.data ?? [];
+  const nameOf = (member: GroupMember) => member.profile?.display_name || t('calendar.attendanceList.unknownMember');
+  const pending = crew.filter((member) => !statusByUser.has(member.user_id));
+
+  return (
+    <View style={styles.container}>
+      <Text style={styles.heading}>{t('calendar.attendanceList.whoIsComing')}</Text>
+      {ANSWER_OPTIONS.map((option) => {
+        const answered = crew.filter((member) => statusByUser.get(member.user_id) === option.value);
+        if (answered.length === 0) return null;
+        const label = t(option.listKey);
+        return (
+          <View key={option.value} style={styles.block} testID={`attendance-${option.value}`}>
+            <View style={styles.blockHeader}>
+              <Badge value={option.value} label={label} />
+              <Text style={styles.blockTitle}>{`${label} (${answered.length})`}</Text>
+            </View>
+            {answered.map((member) => (
+              <Text key={member.id} style={styles.name}>
+                {nameOf(member)}
+              </Text>
+            ))}
+          </View>
+        );
+      })}
+      {pending.length > 0 ? (
+        <View style={styles.block} testID="attendance-pending">
+          <Text style={styles.blockTitle}>{t('calendar.attendanceList.pendingCount', { count: pending.length })}</Text>
+          {pending.map((member) => (
+            <Text key={member.id} style={styles.pendingName}>
+              {nameOf(member)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 8 },
+  loading: { color: colors.textMuted, fontSize: 12 },
+  heading: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  block: { gap: 4 },
+  blockHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  blockTitle: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
+  name: { color: colors.text, fontSize: 14, paddingLeft: 4 },
+  pendingName: { color: colors.muted, fontSize: 14, paddingLeft: 4 },
+});

@@ -1,0 +1,238 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { formatDateTime } from '@/i18n';
+import { installRecordingFetch } from '@/test-support/recording-fetch';
+
+import { buildAppleCalendarUrl } from '../ics';
+import { answerRow, createCrewBackend, memberRow, trainingRow } from '../test-support/crew-backend';
+import { renderSignedIn } from '../test-support/render-signed-in';
+
+import { EventCard } from './event-card';
+
+let backend = createCrewBackend();
+const http = installRecordingFetch((request) => backend.handle(request));
+
+const ME = 'user-1';
+const single = trainingRow({ id: 'single', title: 'Open practice', location: 'Hall 2', notes: 'Bring water' });
+const series = Array.from({ length: 3 }, (_, index) =>
+  trainingRow({
+    id: `s-${index + 1}`,
+    title: 'Weekly',
+    series_id: 'series-1',
+    recurrence_weeks: index === 0 ? 1 : null,
+    starts_at: new Date(Date.UTC(2026, 5, 15 + index * 7, 17)).toISOString(),
+    ends_at: new Date(Date.UTC(2026, 5, 15 + index * 7, 19)).toISOString(),
+  }),
+);
+
+beforeEach(() => {
+  backend = createCrewBackend({
+    trainings: [single, ...series].map((row) => ({ ...row })),
+    members: [memberRow('owner-1', 'owner', 'Olga'), memberRow(ME, 'coach', 'Carl'), memberRow('m-1', 'member', 'Mia'), memberRow('m-2', 'member', null), memberRow('m-3', 'member', 'Max')],
+    attendance: [answerRow('single', 'm-1', 'going'), answerRow('single', 'm-3', 'declined'), answerRow('single', 'stranger', 'going'), answerRow('single', ME, 'maybe')],
+  });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const requests = (method: string) => http.to('/rest/v1/trainings').filter((request) => request.method === method);
+
+describe('EventCard display', () => {
+  it.each([
+    ['the first occurrence of a weekly series', series[0], ' · weekly'],
+    ['the third occurrence', series[2], ' · series'],
+  ])('%s names its series', async (_case, training, suffix) => {
+    await renderSignedIn(<EventCard training={training} />);
+    expect(screen.getByText(`${formatDateTime(training.starts_at)}${suffix}`)).toBeOnTheScreen();
+  });
+
+  it('shows a single event with kind, crew, place, notes and going count, without series note', async () => {
+    await renderSignedIn(<EventCard training={{ ...single, group: { id: 'crew-1', name: 'Crew One' } }} />);
+    expect(screen.getByText('Open practice')).toBeOnTheScreen();
+    expect(screen.getByText('Training')).toBeOnTheScreen();
+    expect(screen.getByText('Crew One')).toBeOnTheScreen();
+    expect(screen.getByText(formatDateTime(single.starts_at))).toBeOnTheScreen();
+    expect(screen.getByText('📍 Hall 2')).toBeOnTheScreen();
+    expect(screen.getByText('Bring water')).toBeOnTheScreen();
+    // two going rows, one of them from a user outside the crew: the count is of rows
+    expect(await screen.findByText('2 going')).toBeOnTheScreen();
+  });
+
+  it('gives a plain member answer buttons but no management and no answer list', async () => {
+    await renderSignedIn(<EventCard training={single} />);
+    expect(screen.getByRole('button', { name: 'Going' })).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Edit' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Delete' })).not.toBeOnTheScreen();
+    expect(screen.queryByText("Who's coming?")).not.toBeOnTheScreen();
+  });
+});
+
+describe('answering', () => {
+  it('marks the own answer and changes maybe to going, raising the going count after the refresh', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} />);
+    await screen.findByText('2 going');
+    expect(screen.getByRole('button', { name: 'Maybe' })).toBeSelected();
+    await user.press(screen.getByRole('button', { name: 'Going' }));
+    expect(await screen.findByText('3 going')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Going' })).toBeSelected();
+    expect(backend.state.attendance.filter((row) => row.training_id === 'single' && row.user_id === ME)).toEqual([
+      expect.objectContaining({ status: 'going' }),
+    ]);
+  });
+});
+
+describe('staff attendance list', () => {
+  it('lists crew members by answer in crew order, then the pending ones, and hides non-members', async () => {
+    await renderSignedIn(<EventCard training={single} showStaffAttendance />);
+    expect(await screen.findByText("Who's coming?")).toBeOnTheScreen();
+    const going = screen.getByTestId('attendance-going');
+    expect(within(going).getByText('Going (1)')).toBeOnTheScreen();
+    expect(within(going).getByText('Mia')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('attendance-maybe')).getByText('Carl')).toBeOnTheScreen();
+    const declined = screen.getByTestId('attendance-declined');
+    expect(within(declined).getByText('Max')).toBeOnTheScreen();
+    const pending = screen.getByTestId('attendance-pending');
+    expect(within(pending).getByText('Still pending (2)')).toBeOnTheScreen();
+    expect(within(pending).getByText('Olga')).toBeOnTheScreen();
+    expect(within(pending).getByText('Unknown')).toBeOnTheScreen();
+    expect(screen.getAllByText('Max')).toHaveLength(1);
+  });
+
+  it('leaves out blocks nobody is in', async () => {
+    backend.state.attendance = [];
+    await renderSignedIn(<EventCard training={single} showStaffAttendance />);
+    expect(await screen.findByText('Still pending (5)')).toBeOnTheScreen();
+    expect(screen.queryByTestId('attendance-going')).not.toBeOnTheScreen();
+  });
+});
+
+describe('deleting', () => {
+  it('asks once before deleting a single event', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Delete' }));
+    expect(screen.getByText('Delete event?')).toBeOnTheScreen();
+    expect(screen.getByText(`Really remove "Open practice" on ${formatDateTime(single.starts_at)}?`)).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Edit' })).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(requests('DELETE')).toHaveLength(1));
+    expect(requests('DELETE')[0].search.get('id')).toBe('eq.single');
+    expect(backend.state.trainings.map((row) => row.id)).not.toContain('single');
+  });
+
+  it('cancelling the confirmation deletes nothing', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Delete' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Delete event?')).not.toBeOnTheScreen();
+    expect(requests('DELETE')).toHaveLength(0);
+  });
+
+  it('asks for the scope of a series occurrence and deletes without a second question', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={series[1]} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Delete' }));
+    expect(screen.getByText('Delete series')).toBeOnTheScreen();
+    expect(screen.queryByText('Delete event?')).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'This and following' }));
+    await waitFor(() => expect(requests('DELETE')).toHaveLength(1));
+    expect(requests('DELETE')[0].search.get('series_id')).toBe('eq.series-1');
+    expect(backend.state.trainings.map((row) => row.id)).toEqual(['single', 's-1']);
+  });
+
+  it('shows a refused delete in the card and in an alert', async () => {
+    const user = userEvent.setup();
+    backend.handle = ((original) => (request) =>
+      request.method === 'DELETE' ? { body: [] } : original(request))(backend.handle);
+    await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Delete' }));
+    await user.press(screen.getByRole('button', { name: 'Delete' }));
+    const message = "Couldn't delete the training (missing permission?).";
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(Alert.alert).toHaveBeenCalledWith('Deletion failed', message, expect.anything());
+  });
+});
+
+describe('editing', () => {
+  it('saves a single event at once with the combined instants', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    expect(screen.getByText('Edit event')).toBeOnTheScreen();
+    expect(screen.queryByText('Recurrence')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Performance' })).not.toBeOnTheScreen();
+    await user.clear(screen.getByLabelText('Title'));
+    await user.type(screen.getByLabelText('Title'), 'Renamed');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+    expect(requests('PATCH')[0].search.get('id')).toBe('eq.single');
+    expect(requests('PATCH')[0].body).toMatchObject({ title: 'Renamed', starts_at: new Date(single.starts_at).toISOString() });
+    await waitFor(() => expect(screen.queryByText('Edit event')).not.toBeOnTheScreen());
+  });
+
+  it('always asks for the scope when editing a series occurrence', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={series[0]} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Edit series')).toBeOnTheScreen();
+    expect(requests('PATCH')).toHaveLength(0);
+    await user.press(screen.getByRole('button', { name: 'Entire series' }));
+    await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+    expect(requests('PATCH')[0].search.get('series_id')).toBe('eq.series-1');
+  });
+
+  it.each([
+    ['an end time of 25:00', 'End (HH:MM)', '25:00'],
+    ['an impossible date', 'Date (DD-MM-YYYY)', '31022026'],
+    ['an empty title', 'Title', ''],
+    ['an end before the start', 'End (HH:MM)', '00:30'],
+  ])('refuses %s with the missing-fields message and sends nothing', async (_case, field, text) => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    await user.clear(screen.getByLabelText(field));
+    if (text) await user.type(screen.getByLabelText(field), text);
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Please enter title, date and times.')).toBeOnTheScreen();
+    expect(requests('PATCH')).toHaveLength(0);
+    expect(requests('GET').filter((request) => request.search.get('id'))).toHaveLength(0);
+  });
+
+  it('cancel leaves editing and resets the form', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    await user.type(screen.getByLabelText('Title'), ' changed');
+    await user.press(screen.getByRole('link', { name: 'Cancel' }));
+    expect(screen.getByText('Open practice')).toBeOnTheScreen();
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Open practice');
+  });
+});
+
+describe('calendar export', () => {
+  it('opens Google for "Google" and the same iCalendar data address for "Apple" and "iCal"', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} />);
+    expect(screen.queryByRole('button', { name: 'Google' })).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('link', { name: 'Add to calendar' }));
+    expect(screen.getByRole('link', { name: 'Hide export' })).toBeOnTheScreen();
+    for (const name of ['Google', 'Apple', 'iCal']) {
+      expect(screen.getByRole('button', { name })).not.toBeSelected();
+      await user.press(screen.getByRole('button', { name }));
+    }
+    const [google, apple, ical] = (Linking.openURL as jest.Mock).mock.calls.map(([url]) => url as string);
+    expect(google).toMatch(/^https:\/\/calendar\.google\.com\/calendar\/render\?action=TEMPLATE&text=Open\+practice&dates=20260615T170000Z%2F20260615T190000Z/);
+    const strip = (url: string) => decodeURIComponent(url).replace(/DTSTAMP:\d{8}T\d{6}Z/, 'DTSTAMP:x');
+    expect(strip(apple)).toBe(strip(ical));
+    expect(strip(apple)).toBe(strip(buildAppleCalendarUrl(single)));
+    await user.press(screen.getByRole('link', { name: 'Hide export' }));
+    expect(screen.queryByRole('button', { name: 'Google' })).not.toBeOnTheScreen();
+  });
+});

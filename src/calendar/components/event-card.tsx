@@ -1,0 +1,185 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/auth/auth-provider';
+import type { AttendanceStatus, Training } from '@/backend/records';
+import { formatDateTime, useTranslation } from '@/i18n';
+import { Card, colors, showMessage } from '@/ui';
+
+import { useAttendance, useDeleteTraining, useSetAttendance, useUpdateTraining } from '../calendar-api';
+import type { EditScope } from '../edit-scope';
+import { hasSeries, trainingToFormValues, type EventFormValues } from '../event-form-values';
+import { checkEventForm } from '../event-times';
+
+import { AnswerToggles } from './answer-toggles';
+import { AttendanceList } from './attendance-list';
+import { CalendarExport } from './calendar-export';
+import { ConfirmDeletePanel } from './confirm-delete-panel';
+import { EventDetails } from './event-details';
+import { EventForm } from './event-form';
+import { SeriesScopePanel } from './series-scope-panel';
+import { TextLink } from './text-link';
+
+type Panel = 'edit-series' | 'delete' | 'delete-series' | null;
+
+type EventCardProps = {
+  training: Training;
+  groupName?: string;
+  canManage?: boolean;
+  showStaffAttendance?: boolean;
+};
+
+function messageOf(error: unknown): string | null {
+  return error instanceof Error && error.message ? error.message : null;
+}
+
+/** One event: answers for everyone; for staff the answer list, editing and deleting by scope. */
+export function EventCard({ training, groupName, canManage = false, showStaffAttendance = false }: EventCardProps) {
+  const { t } = useTranslation();
+  const userId = useAuth().session?.user.id;
+  const attendance = useAttendance(training.id);
+  const setAttendance = useSetAttendance(training.id);
+  const deleteTraining = useDeleteTraining(training.group_id);
+  const updateTraining = useUpdateTraining(training.group_id);
+
+  const [editing, setEditing] = useState(false);
+  const [form, setForm] = useState<EventFormValues>(() => trainingToFormValues(training));
+  const [error, setError] = useState<string | null>(null);
+  const [panel, setPanel] = useState<Panel>(null);
+
+  const rows = attendance.data ?? [];
+  const ownAnswer = rows.find((row) => row.user_id === userId)?.status ?? null;
+  const goingCount = rows.filter((row) => row.status === 'going').length;
+  const crewLabel = groupName || training.group?.name || null;
+
+  const answer = (status: AttendanceStatus) => {
+    setAttendance.mutate(status, { onError: (failure) => setError(messageOf(failure) ?? t('calendar.unknownError')) });
+  };
+
+  const remove = (scope: EditScope) => {
+    setPanel(null);
+    setError(null);
+    deleteTraining.mutate(
+      { trainingId: training.id, scope },
+      {
+        onError: (failure) => {
+          const text = messageOf(failure) ?? t('calendar.unknownError');
+          setError(text);
+          showMessage(t('calendar.deleteFailedTitle'), text);
+        },
+      },
+    );
+  };
+
+  const save = (scope: EditScope) => {
+    setError(null);
+    setPanel(null);
+    const check = checkEventForm(form);
+    if (!check.ok) {
+      setError(t(check.errorKey));
+      return;
+    }
+    updateTraining.mutate(
+      {
+        trainingId: training.id,
+        scope,
+        title: form.title,
+        kind: form.kind,
+        startsAt: check.startsAt,
+        endsAt: check.endsAt,
+        location: form.location,
+        notes: form.notes,
+      },
+      {
+        onSuccess: () => setEditing(false),
+        onError: (failure) => setError(messageOf(failure) ?? t('common.saveFailed')),
+      },
+    );
+  };
+
+  const startEditing = () => {
+    setForm(trainingToFormValues(training));
+    setEditing(true);
+  };
+
+  const stopEditing = () => {
+    setEditing(false);
+    setForm(trainingToFormValues(training));
+    setError(null);
+    setPanel(null);
+  };
+
+  const askDelete = () => {
+    setError(null);
+    setPanel(hasSeries(training) ? 'delete-series' : 'delete');
+  };
+
+  if (editing) {
+    return (
+      <Card>
+        <Text style={styles.heading}>{t('calendar.editEventTitle')}</Text>
+        <EventForm
+          values={form}
+          onChange={setForm}
+          onSubmit={() => (hasSeries(training) ? setPanel('edit-series') : save('single'))}
+          loading={updateTraining.isPending}
+          error={error}
+          showRecurrence={false}
+          kindLocked
+        />
+        {panel === 'edit-series' ? (
+          <SeriesScopePanel
+            title={t('calendar.editSeriesTitle')}
+            description={t('calendar.editSeriesDescription')}
+            loading={updateTraining.isPending}
+            onCancel={() => setPanel(null)}
+            onSelect={save}
+          />
+        ) : null}
+        <TextLink label={t('common.cancel')} onPress={stopEditing} tone="muted" />
+      </Card>
+    );
+  }
+
+  return (
+    <Card testID={`event-card-${training.id}`}>
+      <EventDetails training={training} crewLabel={crewLabel} goingCount={goingCount} />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {showStaffAttendance ? <AttendanceList groupId={training.group_id} trainingId={training.id} /> : null}
+      <AnswerToggles answer={ownAnswer} onAnswer={answer} />
+      <CalendarExport event={training} />
+
+      {panel === 'delete' ? (
+        <ConfirmDeletePanel
+          title={t('calendar.deleteEventTitle')}
+          description={t('calendar.deleteEventConfirm', { title: training.title, date: formatDateTime(training.starts_at) })}
+          loading={deleteTraining.isPending}
+          onCancel={() => setPanel(null)}
+          onConfirm={() => remove('single')}
+        />
+      ) : null}
+      {panel === 'delete-series' ? (
+        <SeriesScopePanel
+          title={t('calendar.deleteSeriesTitle')}
+          description={t('calendar.deleteSeriesDescription')}
+          loading={deleteTraining.isPending}
+          onCancel={() => setPanel(null)}
+          onSelect={remove}
+        />
+      ) : null}
+
+      {canManage && panel === null ? (
+        <View style={styles.actions}>
+          <TextLink label={t('common.edit')} onPress={startEditing} />
+          <TextLink label={t('common.delete')} onPress={askDelete} tone="danger" />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  error: { color: colors.error, fontSize: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+});

@@ -1,0 +1,116 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '@/i18n';
+import { Button, colors, TextField, ThemedToggle } from '@/ui';
+
+import type { EventFormValues } from '../event-form-values';
+import { EVENT_KINDS } from '../event-form-values';
+import { KIND_LABEL_KEYS } from '../event-labels';
+
+import { DateField } from './date-field';
+
+const INTERVALS = [1, 2, 3, 4] as const;
+
+type EventFormProps = {
+  values: EventFormValues;
+  onChange: (values: EventFormValues) => void;
+  onSubmit: () => void;
+  submitLabel?: string;
+  loading?: boolean;
+  error?: string | null;
+  showRecurrence?: boolean;
+  kindLocked?: boolean;
+};
+
+/** The fields of an event; it checks nothing itself, its owner does on submit. */
+export function EventForm({
+  values,
+  onChange,
+  onSubmit,
+  submitLabel,
+  loading = false,
+  error = null,
+  showRecurrence = true,
+  kindLocked = false,
+}: EventFormProps) {
+  const { t } = useTranslation();
+  const set = <K extends keyof EventFormValues>(field: K, value: EventFormValues[K]) => onChange({ ...values, [field]: value });
+
+  return (
+    <View style={styles.form}>
+      <TextField label={t('calendar.form.titleLabel')} value={values.title} onChangeText={(text) => set('title', text)} />
+
+      {kindLocked ? null : (
+        <View style={styles.row}>
+          {EVENT_KINDS.map((kind) => {
+            const label = t(KIND_LABEL_KEYS[kind]);
+            return (
+              <ThemedToggle key={kind} active={values.kind === kind} onPress={() => set('kind', kind)} accessibilityLabel={label} style={styles.equal}>
+                {label}
+              </ThemedToggle>
+            );
+          })}
+        </View>
+      )}
+
+      {showRecurrence && values.kind === 'training' ? (
+        <View style={styles.group}>
+          <Text style={styles.label}>{t('calendar.form.recurrenceLabel')}</Text>
+          <View style={styles.wrap}>
+            {INTERVALS.map((weeks) => {
+              const label = weeks === 1 ? t('calendar.recurrence.weekly') : t('calendar.recurrence.everyNWeeks', { n: weeks });
+              return (
+                <ThemedToggle key={weeks} active={values.recurrenceWeeks === weeks} onPress={() => set('recurrenceWeeks', weeks)} accessibilityLabel={label}>
+                  {label}
+                </ThemedToggle>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+
+      <DateField label={t('calendar.form.dateLabel')} value={values.date} onChangeText={(text) => set('date', text)} />
+
+      <View style={styles.row}>
+        <TextField
+          label={t('calendar.form.startLabel')}
+          value={values.start}
+          onChangeText={(text) => set('start', text)}
+          maxLength={5}
+          containerStyle={styles.equal}
+        />
+        <TextField
+          label={t('calendar.form.endLabel')}
+          value={values.end}
+          onChangeText={(text) => set('end', text)}
+          maxLength={5}
+          containerStyle={styles.equal}
+        />
+      </View>
+
+      <TextField label={t('calendar.form.locationLabel')} value={values.location} onChangeText={(text) => set('location', text)} />
+      <TextField
+        label={t('calendar.form.notesLabel')}
+        value={values.notes}
+        onChangeText={(text) => set('notes', text)}
+        multiline
+        style={styles.notes}
+      />
+
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+
+      <Button label={submitLabel ?? t('common.save')} onPress={onSubmit} loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  equal: { flex: 1 },
+  group: { gap: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  label: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
+  notes: { minHeight: 80, textAlignVertical: 'top' },
+  error: { color: colors.error, fontSize: 14 },
+});
