@@ -124,4 +124,42 @@ describe('the web app', () => {
     expect(backend.requests.some((request) => request.path === '/rest/v1/rpc/group_invite_code')).toBe(false);
     await page.context().close();
   });
+
+  it('the calendar tab shows an upcoming event of a recorded crew', async () => {
+    const startsAt = new Date(Date.now() + 2 * 24 * 3_600_000);
+    startsAt.setHours(18, 30, 0, 0);
+    const endsAt = new Date(startsAt.getTime() + 90 * 60_000);
+    backend.setHandler((request) => {
+      if (request.path === '/rest/v1/profiles') {
+        return { body: [{ id: 'user-e2e', display_name: 'Lina', avatar_url: null, gdpr_consent_at: null, training_reminder_hours: null, locale: null, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' }] };
+      }
+      if (request.path === '/rest/v1/trainings') {
+        return {
+          body: [
+            {
+              id: 'training-1',
+              group_id: 'crew-1',
+              title: 'Choreo-Probe Urban Flow',
+              kind: 'training',
+              location: 'Studio 3',
+              notes: null,
+              starts_at: startsAt.toISOString(),
+              ends_at: endsAt.toISOString(),
+              series_id: null,
+              recurrence_weeks: null,
+              created_by: 'coach-1',
+              group: { id: 'crew-1', name: 'Urban Flow' },
+            },
+          ],
+        };
+      }
+      if (request.path === '/rest/v1/rpc/refresh_my_expired_invite_codes') return { body: 0 };
+      return { body: [] };
+    });
+    const page = await openPage('/calendar', { signedInAs: 'user-e2e' });
+    await page.getByText('Choreo-Probe Urban Flow').first().waitFor({ timeout: 30_000 });
+    const upcomingRead = backend.requests.find((request) => request.path === '/rest/v1/trainings');
+    expect(upcomingRead?.search.get('ends_at')).toMatch(/^gte\./);
+    await page.context().close();
+  });
 });
