@@ -3,11 +3,11 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { env } from '@/backend/env';
 import { useTranslation } from '@/i18n';
-import { ThemedToggle } from '@/ui';
+import { TextLink, ThemedToggle } from '@/ui';
 
 import { buildAppleCalendarUrl, buildGoogleCalendarUrl, type ExportableEvent } from '../ics';
 
-import { TextLink } from './text-link';
+
 
 function open(url: string) {
   // A calendar that cannot be opened is not reported.

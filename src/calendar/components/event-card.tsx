@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/auth/auth-provider';
 import type { AttendanceStatus, Training } from '@/backend/records';
 import { formatDateTime, useTranslation } from '@/i18n';
-import { Card, colors, showMessage } from '@/ui';
+import { Card, colors, showMessage, TextLink } from '@/ui';
 
 import { useAttendance, useDeleteTraining, useSetAttendance, useUpdateTraining } from '../calendar-api';
 import type { EditScope } from '../edit-scope';
@@ -18,7 +18,7 @@ import { ConfirmDeletePanel } from './confirm-delete-panel';
 import { EventDetails } from './event-details';
 import { EventForm } from './event-form';
 import { SeriesScopePanel } from './series-scope-panel';
-import { TextLink } from './text-link';
+
 
 type Panel = 'edit-series' | 'delete' | 'delete-series' | null;
 

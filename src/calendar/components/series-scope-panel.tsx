@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { Button, colors } from '@/ui';
+import { Button, colors, TextLink } from '@/ui';
 
 import { EDIT_SCOPES, type EditScope } from '../edit-scope';
 import { SCOPE_LABEL_KEYS } from '../event-labels';
 
-import { TextLink } from './text-link';
+
 
 type SeriesScopePanelProps = {
   title: string;
