@@ -5,13 +5,13 @@ import { useAuth } from '@/auth/auth-provider';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
-import type { AttendanceStatus, Training, TrainingAttendance, TrainingKind } from '@/backend/records';
+import type { AttendanceStatus, Training, TrainingAttendance } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
 import { backendFailure } from './backend-error';
 import type { EditScope } from './edit-scope';
-import type { TrainingInput } from './event-form-values';
+import type { TrainingEditValues, TrainingInput } from './event-form-values';
 import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates, type OccurrenceTimes } from './series';
 import { fetchTrainingMeta } from './training-meta';
 
@@ -116,16 +116,7 @@ export function useCreateTraining(groupId: string) {
   });
 }
 
-export type UpdateTrainingArgs = {
-  trainingId: string;
-  scope?: EditScope;
-  title: string;
-  kind: TrainingKind;
-  startsAt: string;
-  endsAt: string;
-  location?: string | null;
-  notes?: string | null;
-};
+export type UpdateTrainingArgs = TrainingEditValues & { trainingId: string; scope?: EditScope };
 
 /**
  * Edits one event, or the selected occurrences of its series. Texts and kind go to all selected

@@ -5,15 +5,17 @@ import type { Training, TrainingKind } from '@/backend/records';
 import { formatDateInput, formatTimeInput } from './date-input';
 
 /** What creating an event needs; instants are UTC ISO texts as `combineDateTime` makes them. */
-export type TrainingInput = {
+/** The editable fields of one event. */
+export type TrainingEditValues = {
   title: string;
   kind: TrainingKind;
   startsAt: string;
   endsAt: string;
   location?: string | null;
   notes?: string | null;
-  recurrenceWeeks?: number | null;
 };
+
+export type TrainingInput = TrainingEditValues & { recurrenceWeeks?: number | null };
 
 /** The event form's state: texts as typed, except the interval. */
 export type EventFormValues = {

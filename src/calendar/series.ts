@@ -3,7 +3,7 @@ import { addDays, differenceInCalendarDays, parseISO, set } from 'date-fns';
 import type { TrainingKind } from '@/backend/records';
 
 import { addWeeksToIso } from './date-input';
-import type { TrainingInput } from './event-form-values';
+import type { TrainingEditValues, TrainingInput } from './event-form-values';
 
 /** How many rows a repeating training writes. */
 export const SERIES_LENGTH = 16;
@@ -20,14 +20,7 @@ export type TrainingRowPayload = {
   ends_at: string;
 };
 
-export type TrainingEditValues = {
-  title: string;
-  kind: TrainingKind;
-  startsAt: string;
-  endsAt: string;
-  location?: string | null;
-  notes?: string | null;
-};
+export type { TrainingEditValues };
 
 export type TrainingRowUpdate = {
   title: string;

@@ -5,6 +5,7 @@ import { queryKeys } from '@/backend/query-keys';
 import type { Group, GroupMember } from '@/backend/records';
 import { t } from '@/i18n';
 import { renderHookSignedIn } from '@/test-support/providers';
+import { crewRow } from '@/test-support/fixtures';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import {
@@ -33,23 +34,7 @@ const FANOUT = '/functions/v1/push-fanout';
 const CREW_COLUMNS =
   'id,name,description,owner_id,invite_code_generated_at,team_color_primary,team_color_secondary,theme_menu_enabled,created_at,updated_at';
 
-type Row = Omit<Group, 'invite_code'>;
 
-function crewRow(id: string, overrides: Partial<Row> = {}): Row {
-  return {
-    id,
-    name: `Crew ${id}`,
-    description: null,
-    owner_id: 'owner-9',
-    invite_code_generated_at: '2026-01-01T00:00:00.000Z',
-    team_color_primary: '#ec4899',
-    team_color_secondary: '#ec4899',
-    theme_menu_enabled: true,
-    created_at: '2026-01-01T00:00:00.000Z',
-    updated_at: '2026-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
 
 function memberRow(id: string, userId: string, role: GroupMember['role'], groupId = 'crew-1'): GroupMember {
   return {

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { queryClient } from '@/backend/query-client';
 import type { Group } from '@/backend/records';
 import { t } from '@/i18n';
+import { crewRow } from '@/test-support/fixtures';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { makeSession, seedStoredSession } from '@/test-support/session';
@@ -12,21 +13,7 @@ const GROUPS = '/rest/v1/dance_groups';
 const MEMBERS = '/rest/v1/group_members';
 const JOIN = '/rest/v1/rpc/join_group_by_code';
 
-function crew(id: string, overrides: Partial<Group> = {}): Omit<Group, 'invite_code'> {
-  return {
-    id,
-    name: `Crew ${id}`,
-    description: null,
-    owner_id: 'someone',
-    invite_code_generated_at: '2026-01-01T00:00:00.000Z',
-    team_color_primary: '#ec4899',
-    team_color_secondary: '#ec4899',
-    theme_menu_enabled: true,
-    created_at: '2026-01-01T00:00:00.000Z',
-    updated_at: '2026-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
+const crew = (id: string, overrides: Partial<Group> = {}) => crewRow(id, { owner_id: 'someone', ...overrides });
 
 type State = { crews: ReturnType<typeof crew>[]; roles: Record<string, string>; unread: { group_id: string; unread: number | string }[] };
 let state: State;

@@ -1,26 +1,17 @@
 import type { Client } from 'pg';
 
 import { asCaller, attempt } from './db-kit';
-import { type Fixture, type Persona, personaId, seedFixture } from './fixture';
-import { startDatabase, type PostgresServer } from './pg-server';
+import { type Fixture, type Persona, personaId, withSeededDatabase } from './fixture';
 
 /**
  * The statements the calendar's data calls turn into, run as the personas that may and may not
  * make them: the series insert, the scoped series edits and deletes, and the answer upsert.
  */
-let server: PostgresServer;
+const database = withSeededDatabase();
 let client: Client;
 let f: Fixture;
-
-beforeAll(async () => {
-  server = await startDatabase();
-  client = (server as PostgresServer & { client: Client }).client;
-  f = await seedFixture(client);
-});
-
-afterAll(async () => {
-  await client?.end();
-  server?.stop();
+beforeAll(() => {
+  ({ client, fixture: f } = database);
 });
 
 const SERIES = '6f1c2a4e-8b1d-4c1e-9a57-2d4b8e0f1a11';

@@ -5,23 +5,13 @@
 import type { Client } from 'pg';
 
 import { asCaller, attempt, failureOf } from './db-kit';
-import { type Fixture, seedFixture } from './fixture';
-import { startDatabase, type PostgresServer } from './pg-server';
+import { type Fixture, withSeededDatabase } from './fixture';
 
-let server: PostgresServer;
+const database = withSeededDatabase();
 let client: Client;
 let f: Fixture;
-
-beforeAll(async () => {
-  const db = await startDatabase();
-  server = db;
-  client = db.client;
-  f = await seedFixture(client);
-});
-
-afterAll(async () => {
-  await client?.end();
-  server?.stop();
+beforeAll(() => {
+  ({ client, fixture: f } = database);
 });
 
 const CREW_COLUMNS =

@@ -1,5 +1,7 @@
 import type { Client } from 'pg';
 
+import { startDatabase } from './pg-server';
+
 export const PERSONAS = ['anon', 'stranger', 'otherOwner', 'member', 'coach', 'owner'] as const;
 export type Persona = (typeof PERSONAS)[number];
 
@@ -184,4 +186,26 @@ export async function seedFixture(client: Client): Promise<Fixture> {
 /** The user id a persona acts as (null = anonymous). */
 export function personaId(fixture: Fixture, persona: Persona): string | null {
   return persona === 'anon' ? null : fixture.users[persona];
+}
+
+export type SeededDatabase = { client: Client; fixture: Fixture };
+
+/**
+ * One throwaway server per test file, seeded with the persona fixture: started before the file's
+ * tests and stopped after them. The returned object is filled in by the time the tests run.
+ */
+export function withSeededDatabase(): SeededDatabase {
+  const database = {} as SeededDatabase;
+  let stop: (() => void) | undefined;
+  beforeAll(async () => {
+    const server = await startDatabase();
+    stop = () => server.stop();
+    database.client = server.client;
+    database.fixture = await seedFixture(server.client);
+  });
+  afterAll(async () => {
+    await database.client?.end();
+    stop?.();
+  });
+  return database;
 }

@@ -1,9 +1,8 @@
 import type { Client } from 'pg';
 
 import { attempt } from './db-kit';
-import { PERSONAS, type Fixture, type Persona, personaId, seedFixture } from './fixture';
+import { PERSONAS, type Fixture, type Persona, personaId, withSeededDatabase } from './fixture';
 import { namedSql } from './named-sql';
-import { startDatabase, type PostgresServer } from './pg-server';
 
 /**
  * Row rules per table, operation and persona, mirroring the table in supabase/README.md.
@@ -168,20 +167,11 @@ const rows = CASES.flatMap((rule) =>
   })),
 );
 
-let server: PostgresServer;
+const database = withSeededDatabase();
 let client: Client;
 let fixture: Fixture;
-
-beforeAll(async () => {
-  const db = await startDatabase();
-  server = db;
-  client = db.client;
-  fixture = await seedFixture(client);
-});
-
-afterAll(async () => {
-  await client?.end();
-  server?.stop();
+beforeAll(() => {
+  ({ client, fixture } = database);
 });
 
 describe('row rules by persona', () => {

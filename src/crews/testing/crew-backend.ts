@@ -1,25 +1,12 @@
 import { AppState } from 'react-native';
 
 import { queryClient } from '@/backend/query-client';
-import type { Group, GroupMember, GroupRole } from '@/backend/records';
+import type { GroupMember, GroupRole } from '@/backend/records';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
-/** A crew row as the backend returns it (without the app's `invite_code`). */
-export function crewRow(id: string, overrides: Partial<Group> = {}): Omit<Group, 'invite_code'> {
-  return {
-    id,
-    name: `Crew ${id}`,
-    description: null,
-    owner_id: 'owner-0',
-    invite_code_generated_at: '2026-01-01T00:00:00.000Z',
-    team_color_primary: '#ec4899',
-    team_color_secondary: '#ec4899',
-    theme_menu_enabled: true,
-    created_at: '2026-01-01T00:00:00.000Z',
-    updated_at: '2026-01-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
+import { crewRow } from '@/test-support/fixtures';
+
+export { crewRow };
 
 export function memberRow(id: string, userId: string, role: GroupRole, displayName: string | null, groupId = 'crew-1'): GroupMember {
   return {
