@@ -138,6 +138,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
 
 const styles = StyleSheet.create({
   container: { gap: 12 },
-  tabs: { flexDirection: 'row', gap: 8 },
-  tab: { flex: 1 },
+  // Chips size to their label and share the row; a long label wraps the row instead of overflowing.
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tab: { flexGrow: 1, alignItems: 'center' },
 });
