@@ -212,18 +212,29 @@ describe('useUpdateTraining', () => {
     }),
   );
 
+  const SAVE_SERIES = '/rest/v1/rpc/update_training_occurrences';
+
   function seriesBackend(metaOf: Training): Handler {
     return (request) => {
+      if (request.path === SAVE_SERIES) return { body: (request.body as { p_updates: unknown[] }).p_updates.length };
       if (request.path !== TRAININGS) return undefined;
-      if (request.method === 'GET') return { body: singular(request) ? metaOf : [metaOf] };
+      if (request.method === 'GET') {
+        if (request.search.get('series_id')) {
+          const following = request.search.get('starts_at');
+          const selected = following ? seriesRows.filter((r) => r.starts_at >= following.slice(4)) : seriesRows;
+          return { body: selected.map(({ id, starts_at, ends_at }) => ({ id, starts_at, ends_at })) };
+        }
+        return { body: singular(request) ? metaOf : [metaOf] };
+      }
       if (request.method === 'PATCH') {
         const id = request.search.get('id');
-        if (id) return { body: [{ id: id.slice(3) }] };
-        return { body: seriesRows.slice(1).map(({ id, starts_at, ends_at }) => ({ id, starts_at, ends_at })) };
+        return { body: id ? [{ id: id.slice(3) }] : [] };
       }
       return undefined;
     };
   }
+
+  const savedUpdates = () => (backend.to(SAVE_SERIES)[0]?.body as { p_updates: Record<string, unknown>[] } | undefined)?.p_updates;
 
   it('updates only the row itself for scope single, reading its meta first', async () => {
     handle = seriesBackend(seriesRows[1]);
@@ -259,11 +270,12 @@ describe('useUpdateTraining', () => {
   });
 
   it.each([
-    ['following', `gte.${seriesRows[1].starts_at}`],
-    ['all', null],
-  ] as const)('scope %s writes the texts to the selected rows in one update', async (scope, startsFilter) => {
+    ['following', `gte.${seriesRows[1].starts_at}`, ['s-2', 's-3']],
+    ['all', null, ['s-1', 's-2', 's-3']],
+  ] as const)('scope %s saves the texts of exactly the selected rows in one call', async (scope, startsFilter, ids) => {
     handle = seriesBackend(seriesRows[1]);
-    const { result } = await renderHookSignedIn(() => useUpdateTraining(CREW));
+    const { result, queryClient } = await renderHookSignedIn(() => useUpdateTraining(CREW));
+    const invalidated = seedLists(queryClient);
     await act(async () => {
       await result.current.value.mutateAsync({
         trainingId: 's-2',
@@ -276,15 +288,21 @@ describe('useUpdateTraining', () => {
         notes: '',
       });
     });
-    const patches = backend.to(TRAININGS).filter((request) => request.method === 'PATCH');
-    expect(patches).toHaveLength(1);
-    expect(patches[0].search.get('series_id')).toBe('eq.series-1');
-    expect(patches[0].search.get('starts_at')).toBe(startsFilter);
-    expect(patches[0].search.get('id')).toBeNull();
-    expect(patches[0].body).toEqual({ title: 'Renamed', kind: 'training', location: 'Hall', notes: null });
+    const selection = backend.to(TRAININGS).find((request) => request.method === 'GET' && request.search.get('series_id'));
+    expect(selection?.search.get('series_id')).toBe('eq.series-1');
+    expect(selection?.search.get('starts_at')).toBe(startsFilter);
+    expect(backend.to(TRAININGS).filter((request) => request.method === 'PATCH')).toHaveLength(0);
+    expect(backend.to(SAVE_SERIES)).toHaveLength(1);
+    expect(savedUpdates()).toEqual(
+      ids.map((id) => {
+        const stored = seriesRows.find((r) => r.id === id)!;
+        return { id, title: 'Renamed', kind: 'training', location: 'Hall', notes: null, starts_at: stored.starts_at, ends_at: stored.ends_at };
+      }),
+    );
+    expect(invalidated()).toMatchObject({ crew: true, upcomingAll: true });
   });
 
-  it('moves the other selected occurrences when the time changes', async () => {
+  it('moves the other selected occurrences with the edited one, in the same call', async () => {
     handle = seriesBackend(seriesRows[1]);
     const { result } = await renderHookSignedIn(() => useUpdateTraining(CREW));
     const hourLater = (iso: string) => new Date(Date.parse(iso) + 3_600_000).toISOString();
@@ -298,17 +316,32 @@ describe('useUpdateTraining', () => {
         endsAt: hourLater(seriesRows[1].ends_at),
       });
     });
-    const moves = backend
-      .to(TRAININGS)
-      .filter((request) => request.method === 'PATCH' && request.search.get('id'))
-      .map((request) => [request.search.get('id'), request.body]);
-    expect(moves).toHaveLength(2);
-    expect(moves).toEqual(
-      expect.arrayContaining([
-        ['eq.s-2', { starts_at: hourLater(seriesRows[1].starts_at), ends_at: hourLater(seriesRows[1].ends_at) }],
-        ['eq.s-3', { starts_at: hourLater(seriesRows[2].starts_at), ends_at: hourLater(seriesRows[2].ends_at) }],
-      ]),
-    );
+    expect(backend.to(SAVE_SERIES)).toHaveLength(1);
+    expect(savedUpdates()?.map(({ id, starts_at, ends_at }) => [id, starts_at, ends_at])).toEqual([
+      ['s-2', hourLater(seriesRows[1].starts_at), hourLater(seriesRows[1].ends_at)],
+      ['s-3', hourLater(seriesRows[2].starts_at), hourLater(seriesRows[2].ends_at)],
+    ]);
+  });
+
+  it('a refused series save fails with the backend message and invalidates nothing', async () => {
+    const refuse = seriesBackend(seriesRows[1]);
+    handle = (request) =>
+      request.path === SAVE_SERIES ? { status: 403, body: { message: 'Not every event could be saved (missing permission?)', code: '42501' } } : refuse(request);
+    const { result, queryClient } = await renderHookSignedIn(() => useUpdateTraining(CREW));
+    const invalidated = seedLists(queryClient);
+    await act(async () => {
+      await expect(
+        result.current.value.mutateAsync({
+          trainingId: 's-2',
+          scope: 'all',
+          title: 'x',
+          kind: 'training',
+          startsAt: seriesRows[1].starts_at,
+          endsAt: seriesRows[1].ends_at,
+        }),
+      ).rejects.toThrow('Not every event could be saved');
+    });
+    expect(invalidated().crew).toBe(false);
   });
 
   it('fails when the row rules updated nothing, instead of reporting it saved', async () => {

@@ -138,24 +138,30 @@ export function useUpdateTraining(groupId: string) {
         return;
       }
 
-      const { title, kind, location, notes } = payload;
-      let query = supabase.from('trainings').update({ title, kind, location, notes }).eq('series_id', meta.series_id);
+      // The occurrences of the scope, then one call that saves texts and times of all of them
+      // together, so a failure never leaves a series half moved.
+      let query = supabase.from('trainings').select('id, starts_at, ends_at').eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
-      const { data, error } = await query.select('id, starts_at, ends_at');
+      const { data, error } = await query;
       if (error) throw backendFailure(error);
-      if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
+      const occurrences = (data ?? []) as OccurrenceTimes[];
+      if (occurrences.length === 0) throw new Error(t('common.saveFailed'));
 
-      const moves = planSeriesTimes((data ?? []) as OccurrenceTimes[], {
-        id: trainingId,
-        storedStartsAt: meta.starts_at,
-        startsAt: payload.starts_at,
-        endsAt: payload.ends_at,
-      });
-      const results = await Promise.all(
-        moves.map(({ id, starts_at, ends_at }) => supabase.from('trainings').update({ starts_at, ends_at }).eq('id', id)),
+      const moves = new Map(
+        planSeriesTimes(occurrences, {
+          id: trainingId,
+          storedStartsAt: meta.starts_at,
+          startsAt: payload.starts_at,
+          endsAt: payload.ends_at,
+        }).map((move) => [move.id, move]),
       );
-      const failed = results.find((result) => result.error);
-      if (failed?.error) throw backendFailure(failed.error);
+      const { title, kind, location, notes } = payload;
+      const updates = occurrences.map((occurrence) => {
+        const times = moves.get(occurrence.id) ?? occurrence;
+        return { id: occurrence.id, title, kind, location, notes, starts_at: times.starts_at, ends_at: times.ends_at };
+      });
+      const { error: saveError } = await supabase.rpc('update_training_occurrences', { p_updates: updates });
+      if (saveError) throw backendFailure(saveError);
     },
     onSuccess: invalidate,
   });

@@ -197,6 +197,45 @@ begin
 end;
 $$;
 
+-- Saves a series edit in one statement: the texts and times of every selected occurrence change
+-- together or not at all. It runs with the caller's rights, so the row rules and column grants of
+-- `trainings` decide; a row the caller may not change makes the whole call fail.
+create or replace function public.update_training_occurrences(p_updates jsonb)
+returns integer
+language plpgsql
+security invoker
+set search_path = ''
+as $$
+declare
+  expected integer;
+  changed integer;
+begin
+  if p_updates is null or jsonb_typeof(p_updates) <> 'array' or jsonb_array_length(p_updates) = 0 then
+    raise exception 'No events to save' using errcode = '22023';
+  end if;
+  expected := jsonb_array_length(p_updates);
+  if (select count(distinct u.id) from jsonb_to_recordset(p_updates) as u (id uuid)) <> expected then
+    raise exception 'Each event may be saved only once per call' using errcode = '22023';
+  end if;
+
+  update public.trainings t
+     set title = u.title,
+         kind = u.kind,
+         location = u.location,
+         notes = u.notes,
+         starts_at = u.starts_at,
+         ends_at = u.ends_at
+    from jsonb_to_recordset(p_updates) as u (id uuid, title text, kind text, location text, notes text, starts_at timestamptz, ends_at timestamptz)
+   where t.id = u.id;
+  get diagnostics changed = row_count;
+
+  if changed <> expected then
+    raise exception 'Not every event could be saved (missing permission?)' using errcode = '42501';
+  end if;
+  return changed;
+end;
+$$;
+
 do $$
 declare
   f text;
@@ -208,7 +247,8 @@ begin
     'public.refresh_my_expired_invite_codes()',
     'public.delete_own_account()',
     'public.unread_message_counts()',
-    'public.apply_poll_votes_to_training(uuid, uuid, uuid)'
+    'public.apply_poll_votes_to_training(uuid, uuid, uuid)',
+    'public.update_training_occurrences(jsonb)'
   ] loop
     execute format('revoke all on function %s from public, anon', f);
     execute format('grant execute on function %s to authenticated, service_role', f);

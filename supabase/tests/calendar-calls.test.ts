@@ -125,6 +125,78 @@ describe('editing and deleting by scope', () => {
   });
 });
 
+describe('saving a series edit in one call', () => {
+  const SAVE = `select public.update_training_occurrences(p_updates => $1::jsonb) as saved`;
+  const asPersona = (persona: Persona) =>
+    client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: personaId(f, persona), role: 'authenticated' })]);
+  const hourLater = (date: Date) => new Date(date.getTime() + 3_600_000).toISOString();
+  const updatesFor = (rows: { id: string; starts_at: Date }[], title = 'Moved') =>
+    JSON.stringify(rows.map((row) => ({ id: row.id, title, kind: 'training', location: 'Hall', notes: null, starts_at: hourLater(row.starts_at), ends_at: hourLater(new Date(row.starts_at.getTime() + 7_200_000)) })));
+
+  it.each<[Persona, 'saved' | 'refused']>([
+    ['coach', 'saved'],
+    ['owner', 'saved'],
+    ['member', 'refused'],
+    ['stranger', 'refused'],
+    ['otherOwner', 'refused'],
+  ])('moving the twelve following occurrences as %s is %s as a whole', async (persona, outcome) => {
+    await asCaller(client, f.users.coach, async () => {
+      const rows = (await insertSeries(f.users.coach)).slice(4);
+      await asPersona(persona);
+      await client.query('savepoint save');
+      let saved: number | null = null;
+      let failure: { code?: string } | null = null;
+      try {
+        saved = (await client.query(SAVE, [updatesFor(rows)])).rows[0].saved;
+      } catch (error) {
+        failure = error as { code?: string };
+        await client.query('rollback to savepoint save');
+      }
+      await asPersona('coach');
+      const titles = (await client.query(`select title from public.trainings where series_id = $1 and id = any($2::uuid[])`, [SERIES, rows.map((row) => row.id)])).rows.map((row) => row.title);
+      if (outcome === 'saved') {
+        expect(saved).toBe(12);
+        expect(new Set(titles)).toEqual(new Set(['Moved']));
+      } else {
+        expect(failure?.code).toBe('42501');
+        expect(new Set(titles)).toEqual(new Set(['Weekly']));
+      }
+    });
+  });
+
+  it("a call that includes another crew's event changes nothing at all", async () => {
+    // Read as the table owner: the coach cannot even see the other crew's event.
+    const foreign = (await client.query(`select id, starts_at from public.trainings where id = $1`, [f.trainingB])).rows;
+    expect(foreign).toHaveLength(1);
+    await asCaller(client, f.users.coach, async () => {
+      const rows = (await insertSeries(f.users.coach)).slice(0, 3);
+      await client.query('savepoint save');
+      await expect(client.query(SAVE, [updatesFor([...rows, ...foreign])])).rejects.toMatchObject({ code: '42501' });
+      await client.query('rollback to savepoint save');
+      const titles = (await client.query(`select title from public.trainings where id = any($1::uuid[])`, [rows.map((row) => row.id)])).rows.map((row) => row.title);
+      expect(titles).toEqual(['Weekly', 'Weekly', 'Weekly']);
+    });
+  });
+
+  it.each([
+    ['an empty list', '[]', '22023'],
+    ['the same event twice', null, '22023'],
+  ])('refuses %s', async (_name, body, code) => {
+    await asCaller(client, f.users.coach, async () => {
+      const rows = await insertSeries(f.users.coach);
+      const payload = body ?? updatesFor([rows[0], rows[0]]);
+      await client.query('savepoint save');
+      await expect(client.query(SAVE, [payload])).rejects.toMatchObject({ code });
+      await client.query('rollback to savepoint save');
+    });
+  });
+
+  it('is not callable without a session', async () => {
+    const result = await attempt(client, null, SAVE, ['[]']);
+    expect(result.outcome).toBe('denied');
+  });
+});
+
 describe('answers', () => {
   const UPSERT = `
     insert into public.training_attendance (training_id, user_id, status, updated_at)
