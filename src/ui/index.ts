@@ -24,3 +24,4 @@ export { useTeamButtonColor, type TeamButtonColor } from './theme/use-team-butto
 export { TeamColorPicker } from './theme/team-color-picker';
 export { TextLink } from './text-link';
 export { FormMessage } from './form-message';
+export { fieldStyles } from './text-field';

@@ -10,20 +10,21 @@ type TextFieldProps = TextInputProps & {
 
 export function TextField({ label, errorText, containerStyle, style, accessibilityLabel, ...inputProps }: TextFieldProps) {
   return (
-    <View style={[styles.container, containerStyle]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+    <View style={[fieldStyles.container, containerStyle]}>
+      {label ? <Text style={fieldStyles.label}>{label}</Text> : null}
       <TextInput
         placeholderTextColor={colors.muted}
         {...inputProps}
         accessibilityLabel={accessibilityLabel ?? label}
-        style={[styles.input, errorText ? styles.inputInvalid : null, style]}
+        style={[fieldStyles.input, errorText ? fieldStyles.inputInvalid : null, style]}
       />
-      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      {errorText ? <Text style={fieldStyles.error}>{errorText}</Text> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a labelled input, shared by every field built on a text input. */
+export const fieldStyles = StyleSheet.create({
   container: { gap: 6 },
   label: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
   input: {

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors, fieldStyles } from '@/ui';
 
 import { DATE_INPUT_PLACEHOLDER, formatDateInput, formatDateInputWhileTyping, parseDateInput } from '../date-input';
 
@@ -29,8 +29,8 @@ export function DateField({ label, value, onChangeText, errorText, placeholder =
   const withPicker = Platform.OS !== 'web';
 
   return (
-    <View style={styles.container}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={fieldStyles.container}>
+      <Text style={fieldStyles.label}>{label}</Text>
       <View style={styles.row}>
         <TextInput
           accessibilityLabel={label}
@@ -40,7 +40,7 @@ export function DateField({ label, value, onChangeText, errorText, placeholder =
           maxLength={10}
           placeholder={placeholder}
           placeholderTextColor={colors.muted}
-          style={[styles.input, errorText ? styles.inputInvalid : null]}
+          style={[fieldStyles.input, styles.inputGrow, errorText ? fieldStyles.inputInvalid : null]}
         />
         {withPicker ? (
           <Pressable accessibilityRole="button" accessibilityLabel={PICKER_LABEL} onPress={() => setPickerOpen(true)} style={styles.pickerButton}>
@@ -58,27 +58,14 @@ export function DateField({ label, value, onChangeText, errorText, placeholder =
           onDismiss={() => setPickerOpen(false)}
         />
       ) : null}
-      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      {errorText ? <Text style={fieldStyles.error}>{errorText}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { gap: 6 },
-  label: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
   row: { flexDirection: 'row', gap: 8, alignItems: 'stretch' },
-  input: {
-    flex: 1,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: colors.text,
-    fontSize: 16,
-  },
-  inputInvalid: { borderColor: colors.error },
+  inputGrow: { flex: 1 },
   pickerButton: {
     width: 48,
     aspectRatio: 1,
@@ -89,5 +76,4 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surfaceRaised,
   },
-  error: { color: colors.error, fontSize: 13 },
 });

@@ -183,8 +183,12 @@ describe('editing', () => {
     expect(screen.getByText('Edit series')).toBeOnTheScreen();
     expect(requests('PATCH')).toHaveLength(0);
     await user.press(screen.getByRole('button', { name: 'Entire series' }));
-    await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
-    expect(requests('PATCH')[0].search.get('series_id')).toBe('eq.series-1');
+    await waitFor(() => expect(http.to('/rest/v1/rpc/update_training_occurrences')).toHaveLength(1));
+    const selection = requests('GET').find((request) => request.search.get('series_id'));
+    expect(selection?.search.get('series_id')).toBe('eq.series-1');
+    const saved = (http.to('/rest/v1/rpc/update_training_occurrences')[0].body as { p_updates: { id: string }[] }).p_updates;
+    expect(saved.map((update) => update.id).sort()).toEqual(series.map((occurrence) => occurrence.id).sort());
+    expect(requests('PATCH')).toHaveLength(0);
   });
 
   it.each([

@@ -82,10 +82,21 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}) {
     throw new Error(`crew backend: ${request.method} training_attendance`);
   }
 
+  /** The series save: every listed occurrence takes its new texts and times, or none does. */
+  function saveOccurrences(request: RecordedRequest): MockReply {
+    const updates = (request.body as { p_updates: (Partial<Training> & { id: string })[] }).p_updates;
+    const rows = updates.map((update) => state.trainings.find((row) => row.id === update.id));
+    if (rows.some((row) => !row)) return { status: 403, body: { code: '42501', message: 'Not every event could be saved (missing permission?)' } };
+    updates.forEach((update, index) => Object.assign(rows[index]!, update));
+    return { body: updates.length };
+  }
+
   function handle(request: RecordedRequest): MockReply | undefined {
     switch (request.path) {
       case '/rest/v1/trainings':
         return trainings(request);
+      case '/rest/v1/rpc/update_training_occurrences':
+        return saveOccurrences(request);
       case '/rest/v1/training_attendance':
         return attendance(request);
       case '/rest/v1/group_members':
