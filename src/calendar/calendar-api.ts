@@ -119,9 +119,9 @@ export function useCreateTraining(groupId: string) {
 export type UpdateTrainingArgs = TrainingEditValues & { trainingId: string; scope?: EditScope };
 
 /**
- * Edits one event, or the selected occurrences of its series. Texts and kind go to all selected
- * rows in one update; when the date or times changed, each other occurrence is then moved the same
- * way as the edited one (see `planSeriesTimes`), one row per request.
+ * Edits one event, or the selected occurrences of its series. For a series, texts and kind go to
+ * all selected rows, and when the date or times changed each other occurrence is moved the same way
+ * as the edited one (see `planSeriesTimes`); all of it is saved in one call.
  */
 export function useUpdateTraining(groupId: string) {
   const invalidate = useInvalidateEventLists(groupId);

@@ -4,7 +4,6 @@ import type { Training, TrainingKind } from '@/backend/records';
 
 import { formatDateInput, formatTimeInput } from './date-input';
 
-/** What creating an event needs; instants are UTC ISO texts as `combineDateTime` makes them. */
 /** The editable fields of one event. */
 export type TrainingEditValues = {
   title: string;
@@ -15,6 +14,7 @@ export type TrainingEditValues = {
   notes?: string | null;
 };
 
+/** What creating an event needs; instants are UTC ISO texts as `combineDateTime` makes them. */
 export type TrainingInput = TrainingEditValues & { recurrenceWeeks?: number | null };
 
 /** The event form's state: texts as typed, except the interval. */

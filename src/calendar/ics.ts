@@ -16,6 +16,14 @@ export function escapeIcsText(value: string): string {
   return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\n/g, '\\n');
 }
 
+/**
+ * Replaces unpaired surrogate halves with U+FFFD, as UTF-8 encoding does; `encodeURIComponent`
+ * would throw on them (a title cut inside an emoji, for instance).
+ */
+function wellFormed(value: string): string {
+  return value.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+}
+
 function present(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.length > 0;
 }
@@ -47,7 +55,7 @@ export function buildIcsEvent(event: ExportableEvent, now: Date = new Date()): s
  * URLSearchParams is incomplete without a polyfill.
  */
 function formEncode(value: string): string {
-  return encodeURIComponent(value)
+  return encodeURIComponent(wellFormed(value))
     .replace(/%20/g, '+')
     .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 }
@@ -68,5 +76,5 @@ export function buildGoogleCalendarUrl(event: ExportableEvent, host: string): st
 
 /** The iCalendar text as a data address a calendar app can import. */
 export function buildAppleCalendarUrl(event: ExportableEvent, now: Date = new Date()): string {
-  return `data:text/calendar;charset=utf-8,${encodeURIComponent(buildIcsEvent(event, now))}`;
+  return `data:text/calendar;charset=utf-8,${encodeURIComponent(wellFormed(buildIcsEvent(event, now)))}`;
 }

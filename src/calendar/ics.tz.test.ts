@@ -115,4 +115,14 @@ describe('calendar addresses', () => {
     expect(payload).toContain('SUMMARY%3AJam%20(it\'s)%20%C3%BC!');
     expect(payload).toMatch(/^[A-Za-z0-9\-_.!~*'()%]+$/);
   });
+
+  it('encodes a title cut inside an emoji with the replacement character instead of throwing', () => {
+    const cut = { ...event, title: 'Jam \uD83D', notes: '\uDE00 \uD83D\uDE00' };
+    const google = new URL(buildGoogleCalendarUrl(cut, 'calendar.google.com'));
+    expect(google.searchParams.get('text')).toBe('Jam \uFFFD');
+    expect(google.searchParams.get('details')).toBe('\uFFFD \uD83D\uDE00');
+    const apple = buildAppleCalendarUrl(cut, STAMP);
+    expect(apple).toContain('SUMMARY%3AJam%20%EF%BF%BD%0D%0A');
+    expect(apple).toContain('DESCRIPTION%3A%EF%BF%BD%20%F0%9F%98%80%0D%0A');
+  });
 });

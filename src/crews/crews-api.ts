@@ -148,22 +148,22 @@ export function useJoinGroup() {
       if (error) throw error;
       return data as string;
     },
-    onSuccess: async (groupId) => {
+    onSuccess: (groupId) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
-      if (!groupId || !userId) return;
-      try {
-        const { data } = await supabase
-          .from('group_members')
-          .select('id')
-          .eq('group_id', groupId)
-          .eq('user_id', userId)
-          .maybeSingle<{ id: string }>();
-        if (data?.id) triggerPushFanout('group_members', data.id);
-      } catch {
-        // The membership exists; only the crew's notification is skipped.
-      }
+      // The crew's notification must not hold up the join: the lookup runs on its own.
+      if (groupId && userId) void announceNewMembership(groupId, userId);
     },
   });
+}
+
+/** Finds the caller's new membership row and asks the backend to tell the crew; failures are ignored. */
+async function announceNewMembership(groupId: string, userId: string): Promise<void> {
+  try {
+    const { data } = await supabase.from('group_members').select('id').eq('group_id', groupId).eq('user_id', userId).maybeSingle<{ id: string }>();
+    if (data?.id) triggerPushFanout('group_members', data.id);
+  } catch {
+    // The membership exists; only the crew's notification is skipped.
+  }
 }
 
 export function useLeaveGroup() {
