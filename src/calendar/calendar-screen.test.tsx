@@ -168,6 +168,26 @@ describe('reminders', () => {
     );
   });
 
+  it('follows the crew filter but not the kind filter, and restores all crews again', async () => {
+    const user = await renderCalendar();
+    await waitFor(() => expect(scheduledIds()).toContain('training-reminder-a-2'));
+    await user.press(screen.getByRole('button', { name: 'Beta' }));
+    await waitFor(() =>
+      expect(scheduledIds()).toEqual(['training-reminder-b-2', 'training-reminder-b-5', 'unanswered-reminder-b-2', 'unanswered-reminder-b-5']),
+    );
+    await user.press(screen.getByRole('button', { name: 'Performance' }));
+    await user.press(screen.getByRole('button', { name: 'All crews' }));
+    await waitFor(() =>
+      expect(scheduledIds()).toEqual([
+        'training-reminder-a-2',
+        'training-reminder-b-2',
+        'training-reminder-b-5',
+        'unanswered-reminder-b-2',
+        'unanswered-reminder-b-5',
+      ]),
+    );
+  });
+
   it('schedules no event reminders with the lead time off', async () => {
     seed({ hours: null });
     await renderCalendar();

@@ -66,8 +66,9 @@ const styles = StyleSheet.create({
   toggle: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999 },
   disabled: { opacity: 0.5 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { fontSize: 14, fontWeight: '600' },
+  // A label longer than the option ends in an ellipsis instead of spilling over its edges.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  text: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
   textActive: { color: colors.white },
   textIdle: { color: colors.textSoft },
 });

@@ -1,5 +1,5 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, StyleSheet } from 'react-native';
 
 import { formatDateTime } from '@/i18n';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
@@ -206,6 +206,20 @@ describe('editing', () => {
     expect(screen.getByText('Please enter title, date and times.')).toBeOnTheScreen();
     expect(requests('PATCH')).toHaveLength(0);
     expect(requests('GET').filter((request) => request.search.get('id'))).toHaveLength(0);
+  });
+
+  it('centres the cancel links of the edit form and of the scope panel', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={series[0]} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    const links = screen.getAllByRole('link', { name: 'Cancel' });
+    expect(links).toHaveLength(2);
+    for (const link of links) {
+      let host = link.parent;
+      while (host && typeof host.type !== 'string') host = host.parent;
+      expect(StyleSheet.flatten(host?.props.style)).toMatchObject({ alignItems: 'center' });
+    }
   });
 
   it('cancel leaves editing and resets the form', async () => {

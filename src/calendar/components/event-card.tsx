@@ -136,7 +136,9 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
             onSelect={save}
           />
         ) : null}
-        <TextLink label={t('common.cancel')} onPress={stopEditing} tone="muted" />
+        <View style={styles.centered}>
+          <TextLink label={t('common.cancel')} onPress={stopEditing} tone="muted" />
+        </View>
       </Card>
     );
   }
@@ -182,4 +184,5 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
   error: { color: colors.error, fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  centered: { alignItems: 'center' },
 });

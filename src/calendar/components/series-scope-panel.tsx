@@ -25,7 +25,9 @@ export function SeriesScopePanel({ title, description, loading, onCancel, onSele
       {EDIT_SCOPES.map((scope) => (
         <Button key={scope} label={t(SCOPE_LABEL_KEYS[scope])} variant="ghost" disabled={loading} onPress={() => onSelect(scope)} />
       ))}
-      <TextLink label={t('common.cancel')} onPress={onCancel} tone="muted" small />
+      <View style={styles.centered}>
+        <TextLink label={t('common.cancel')} onPress={onCancel} tone="muted" small />
+      </View>
     </View>
   );
 }
@@ -34,4 +36,5 @@ const styles = StyleSheet.create({
   box: { gap: 8, padding: 12, borderWidth: 1, borderColor: colors.border, borderRadius: 12 },
   title: { color: colors.text, fontSize: 16, fontWeight: '700' },
   description: { color: colors.textSoft, fontSize: 14 },
+  centered: { alignItems: 'center' },
 });
