@@ -1,7 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
-import { useAuth } from '@/auth/auth-provider';
+import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { useUserId } from '@/backend/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
@@ -19,10 +20,6 @@ export type { EditScope } from './edit-scope';
 
 const UPCOMING_LIMIT = 500;
 const UPCOMING_COLUMNS = '*, group:dance_groups(id, name)';
-
-function useUserId(): string | undefined {
-  return useAuth().session?.user.id;
-}
 
 /** The upcoming list of one crew, or of all crews. */
 export function upcomingKey(groupId?: string | null) {
@@ -200,7 +197,7 @@ export function useSetAttendance(trainingId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (status: AttendanceStatus): Promise<void> => {
-      if (!userId) throw new Error('Not authenticated');
+      if (!userId) throw new Error(NOT_AUTHENTICATED);
       const { error } = await supabase.from('training_attendance').upsert(
         { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
         { onConflict: 'training_id,user_id' },

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useAuth } from '@/auth/auth-provider';
+import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { useUserId } from '@/backend/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
@@ -10,16 +11,11 @@ import { t } from '@/i18n';
 
 import { attachInviteCodes, fetchInviteCode, refreshExpiredInviteCodes } from './invite-codes';
 
-const NOT_AUTHENTICATED = 'Not authenticated';
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#0ea5e9';
 const MEMBER_COLUMNS = '*, profile:profiles(id, display_name, avatar_url)';
 
 type GroupRow = Omit<Group, 'invite_code'>;
-
-function useUserId(): string | undefined {
-  return useAuth().session?.user.id;
-}
 
 function optionalText(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';

@@ -9,7 +9,7 @@ import { CreateGroupFlow } from './components/create-group-flow';
 import { GroupList } from './components/group-list';
 import { JoinGroupPanel } from './components/join-group-panel';
 import { useGroups, useJoinGroup } from './crews-api';
-import { errorMessage } from './error-message';
+import { errorMessage } from '@/backend/errors';
 import { GROUPS_TEXTS } from './groups-texts';
 import { useUnreadCounts } from './unread-api';
 

@@ -1,7 +1,8 @@
+import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useUserId } from '@/backend/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
 import { removeRealtimeChannel, subscribePostgresChannel } from '@/backend/realtime-channels';
@@ -25,7 +26,7 @@ export function toUnreadCounts(rows: UnreadCountRow[] | null | undefined): Unrea
 /** Unread chat messages per crew: polled every minute and refreshed live on message or marker changes. */
 export function useUnreadCounts() {
   const queryClient = useQueryClient();
-  const userId = useAuth().session?.user.id;
+  const userId = useUserId();
 
   useEffect(() => {
     if (!userId) return;
@@ -58,11 +59,11 @@ export function useUnreadCounts() {
 /** Moves the user's read marker in the crew to now. */
 export function useMarkGroupRead(groupId: string) {
   const queryClient = useQueryClient();
-  const userId = useAuth().session?.user.id;
+  const userId = useUserId();
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (): Promise<void> => {
-      if (!userId) throw new Error('Not authenticated');
+      if (!userId) throw new Error(NOT_AUTHENTICATED);
       const { error } = await supabase
         .from('message_reads')
         .upsert({ group_id: groupId, user_id: userId, last_read_at: new Date().toISOString() }, { onConflict: 'group_id,user_id' });

@@ -4,7 +4,7 @@ import { useTranslation } from '@/i18n';
 import { Button, Card, DEFAULT_TEAM_COLOR, FormMessage, TeamColorPicker, TextField, useTeamTheme } from '@/ui';
 
 import { useCreateGroup } from '../crews-api';
-import { errorMessage } from '../error-message';
+import { errorMessage } from '@/backend/errors';
 
 type CreateGroupFlowProps = {
   onCreated: () => void;

@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 import { Button, buttonColorFromGroup, Card, colors, DEFAULT_TEAM_COLOR, FormMessage, TeamColorPicker, TextField, useTeamTheme } from '@/ui';
 
 import { useGroup, useUpdateGroup } from '../crews-api';
-import { errorMessage } from '../error-message';
+import { errorMessage } from '@/backend/errors';
 
 type Draft = { name: string; description: string; color: string };
 

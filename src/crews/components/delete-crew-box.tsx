@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 import { Button, Card, colors, FormMessage } from '@/ui';
 
 import { useDeleteGroup } from '../crews-api';
-import { errorMessage } from '../error-message';
+import { errorMessage } from '@/backend/errors';
 
 type DeleteCrewBoxProps = { groupId: string; crewName: string | null };
 

@@ -7,7 +7,7 @@ import { useTranslation } from '@/i18n';
 import { Button, Card, colors, FormMessage, useTeamButtonColor } from '@/ui';
 
 import { useTransferOwnershipAndLeave } from '../crews-api';
-import { errorMessage } from '../error-message';
+import { errorMessage } from '@/backend/errors';
 
 type StepDownBoxProps = {
   groupId: string;

@@ -1,3 +1,6 @@
+/** The one text for a call made without a signed-in user. */
+export const NOT_AUTHENTICATED = 'Not authenticated';
+
 /** The failure's own message, or the fallback when it carries none. */
 export function errorMessage(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : (error as { message?: unknown } | null)?.message;
