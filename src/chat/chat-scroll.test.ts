@@ -1,12 +1,13 @@
-import { isAtListEnd } from './chat-scroll';
+import { isAtNewestEnd } from './chat-scroll';
 
-describe('isAtListEnd', () => {
+describe('isAtNewestEnd', () => {
   it.each([
-    [{ layoutHeight: 500, offsetY: 1500, contentHeight: 2000 }, true],
-    [{ layoutHeight: 500, offsetY: 1420, contentHeight: 2000 }, true],
-    [{ layoutHeight: 500, offsetY: 1419, contentHeight: 2000 }, false],
-    [{ layoutHeight: 500, offsetY: 0, contentHeight: 300 }, true],
-  ])('%o → %s', (metrics, expected) => {
-    expect(isAtListEnd(metrics)).toBe(expected);
+    [0, true],
+    [80, true],
+    [81, false],
+    [1500, false],
+    [-20, true],
+  ])('offset %d from the newest message → %s', (offset, expected) => {
+    expect(isAtNewestEnd(offset)).toBe(expected);
   });
 });

@@ -1,9 +1,10 @@
-/** How far from the end (in points) the list still counts as being at its end. */
+/** How far from the newest message (in points) the list still counts as being at its end. */
 export const STICK_TO_BOTTOM_DISTANCE = 80;
 
-export type ScrollMetrics = { layoutHeight: number; offsetY: number; contentHeight: number };
-
-/** Whether a scroll position is close enough to the end that new messages should follow. */
-export function isAtListEnd({ layoutHeight, offsetY, contentHeight }: ScrollMetrics): boolean {
-  return layoutHeight + offsetY >= contentHeight - STICK_TO_BOTTOM_DISTANCE;
+/**
+ * Whether the list is close enough to its newest message to follow new ones. The chat list is
+ * inverted, so its scroll offset is the distance from the newest message.
+ */
+export function isAtNewestEnd(offsetY: number): boolean {
+  return offsetY <= STICK_TO_BOTTOM_DISTANCE;
 }

@@ -421,6 +421,8 @@ export const de = {
       whisperPlaceholder: 'Private Nachricht… (@Name zum Erwähnen)',
       messagePlaceholder: 'Nachricht… (@Name zum Erwähnen)',
       sendButton: 'Senden',
+      loadFailed: 'Die Nachrichten konnten nicht geladen werden.',
+      retry: 'Erneut versuchen',
       pollCard: {
         noDateOptionError: 'Keine Termin-Option in dieser Umfrage.',
         invalidTrainingTime: 'Diese Umfrage enthält keine gültige Trainingszeit.',

@@ -426,6 +426,8 @@ export const es: Catalogue = {
       whisperPlaceholder: 'Mensaje privado… (@nombre para mencionar)',
       messagePlaceholder: 'Mensaje… (@nombre para mencionar)',
       sendButton: 'Enviar',
+      loadFailed: 'No se pudieron cargar los mensajes.',
+      retry: 'Reintentar',
       pollCard: {
         noDateOptionError: 'Esta encuesta no tiene ninguna opción de fecha.',
         invalidTrainingTime: 'Esta encuesta no contiene una hora de entrenamiento válida.',

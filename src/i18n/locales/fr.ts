@@ -426,6 +426,8 @@ export const fr: Catalogue = {
       whisperPlaceholder: 'Message privé… (@nom pour mentionner)',
       messagePlaceholder: 'Message… (@nom pour mentionner)',
       sendButton: 'Envoyer',
+      loadFailed: 'Impossible de charger les messages.',
+      retry: 'Réessayer',
       pollCard: {
         noDateOptionError: 'Aucune option de date dans ce sondage.',
         invalidTrainingTime: 'Ce sondage ne contient aucun horaire d’entraînement valide.',

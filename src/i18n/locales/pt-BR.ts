@@ -422,6 +422,8 @@ export const ptBR: Catalogue = {
       whisperPlaceholder: 'Mensagem privada… (@nome para mencionar)',
       messagePlaceholder: 'Mensagem… (@nome para mencionar)',
       sendButton: 'Enviar',
+      loadFailed: 'Não foi possível carregar as mensagens.',
+      retry: 'Tentar novamente',
       pollCard: {
         noDateOptionError: 'Esta enquete não tem opção de data.',
         invalidTrainingTime: 'Esta enquete não contém um horário de treino válido.',
