@@ -1,0 +1,321 @@
+import type { GroupMember, Message, Poll, PollOption, PollVote, Profile } from '@/backend/records';
+
+import type { MockReply, RecordedRequest } from './recording-fetch';
+
+/**
+ * An in-memory stand-in for the REST, storage and function endpoints the chat reaches, answering
+ * the real supabase-js client with backend-shaped rows. It understands what the chat's calls use:
+ * eq/neq/in/is/gte/lte filters, order, limit, column lists with embedded relations, inserts with
+ * the table defaults, updates and deletes that return the changed rows, the attendance procedure
+ * of date polls, signed addresses and uploads of chat media, and local files read for upload.
+ */
+type Row = Record<string, unknown>;
+
+export type ChatBackendState = {
+  messages: Row[];
+  polls: Row[];
+  poll_options: Row[];
+  poll_votes: Row[];
+  group_members: Row[];
+  profiles: Row[];
+  trainings: Row[];
+  training_attendance: Row[];
+  message_reads: Row[];
+  /** Stored chat media objects by path. */
+  objects: Map<string, string>;
+};
+
+type Embed = { table: keyof ChatBackendState; local: string; foreign: string; many: boolean };
+
+/** The relations the app embeds, by the alias it gives them. */
+const EMBEDS: Record<string, Record<string, Embed>> = {
+  messages: {
+    profile: { table: 'profiles', local: 'user_id', foreign: 'id', many: false },
+    recipient: { table: 'profiles', local: 'recipient_user_id', foreign: 'id', many: false },
+  },
+  polls: {
+    options: { table: 'poll_options', local: 'id', foreign: 'poll_id', many: true },
+    votes: { table: 'poll_votes', local: 'id', foreign: 'poll_id', many: true },
+  },
+  group_members: {
+    profile: { table: 'profiles', local: 'user_id', foreign: 'id', many: false },
+  },
+};
+
+const CONTROL_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+
+let clock = Date.parse('2026-06-01T10:00:00.000Z');
+const nextTimestamp = () => new Date((clock += 1000)).toISOString();
+let counter = 0;
+/** A fresh UUID-shaped id, so storage paths built from it pass the chat's path rules. */
+export function fakeUuid(): string {
+  counter += 1;
+  return `00000000-0000-4000-8000-${counter.toString(16).padStart(12, '0')}`;
+}
+
+const DEFAULTS: Partial<Record<keyof ChatBackendState, () => Row>> = {
+  messages: () => ({
+    kind: 'chat',
+    recipient_user_id: null,
+    mentioned_user_ids: [],
+    media_url: null,
+    media_type: null,
+    poll_id: null,
+    edited_at: null,
+    pinned_at: null,
+    pinned_by: null,
+    created_at: nextTimestamp(),
+  }),
+  polls: () => ({ status: 'open', closed_at: null, resulting_training_id: null, allow_multiple: false, created_at: nextTimestamp() }),
+  trainings: () => ({ location: null, notes: null, series_id: null, recurrence_weeks: null, created_by: null }),
+};
+
+function splitTopLevel(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let current = '';
+  for (const char of text) {
+    if (char === '(') depth += 1;
+    if (char === ')') depth -= 1;
+    if (char === ',' && depth === 0) {
+      parts.push(current.trim());
+      current = '';
+    } else current += char;
+  }
+  if (current.trim()) parts.push(current.trim());
+  return parts;
+}
+
+function cellMatches(cell: unknown, filter: string): boolean {
+  const dot = filter.indexOf('.');
+  const op = filter.slice(0, dot);
+  const value = filter.slice(dot + 1);
+  switch (op) {
+    case 'eq':
+      return String(cell) === value;
+    case 'neq':
+      return String(cell) !== value;
+    case 'is':
+      return value === 'null' ? cell == null : String(cell) === value;
+    case 'in':
+      return value.replace(/^\(|\)$/g, '').split(',').map((entry) => entry.replace(/^"|"$/g, '')).includes(String(cell));
+    case 'gte':
+      return Date.parse(String(cell)) >= Date.parse(value);
+    case 'lte':
+      return Date.parse(String(cell)) <= Date.parse(value);
+    default:
+      throw new Error(`chat backend: unsupported filter ${filter}`);
+  }
+}
+
+function matches(row: Row, search: URLSearchParams): boolean {
+  for (const [column, filter] of search) {
+    if (CONTROL_PARAMS.has(column)) continue;
+    if (!cellMatches(row[column], filter)) return false;
+  }
+  return true;
+}
+
+export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objects'>> = {}) {
+  const state: ChatBackendState = {
+    messages: [],
+    polls: [],
+    poll_options: [],
+    poll_votes: [],
+    group_members: [],
+    profiles: [],
+    trainings: [],
+    training_attendance: [],
+    message_reads: [],
+    objects: new Map(),
+    ...structuredClone(initial),
+  };
+
+  function project(table: string, row: Row, select: string): Row {
+    const items = splitTopLevel(select || '*');
+    const out: Row = {};
+    for (const item of items) {
+      const embedMatch = /^(?:(\w+):)?(\w+)(?:!\w+)?\((.*)\)$/.exec(item);
+      if (embedMatch) {
+        const [, alias, target, inner] = embedMatch;
+        const name = alias ?? target;
+        const embed = EMBEDS[table]?.[name];
+        if (!embed) throw new Error(`chat backend: unknown embed ${item} on ${table}`);
+        const related = state[embed.table] as Row[];
+        const found = related.filter((candidate) => candidate[embed.foreign] === row[embed.local]).map((candidate) => project(embed.table, candidate, inner));
+        out[name] = embed.many ? found : (found[0] ?? null);
+      } else if (item === '*') {
+        Object.assign(out, row);
+      } else {
+        out[item] = row[item];
+      }
+    }
+    return out;
+  }
+
+  function sortRows(rows: Row[], order: string | null): Row[] {
+    if (!order) return rows;
+    const keys = order.split(',').map((entry) => {
+      const [column, direction] = entry.split('.');
+      return { column, descending: direction === 'desc' };
+    });
+    return [...rows].sort((a, b) => {
+      for (const { column, descending } of keys) {
+        const left = String(a[column] ?? '');
+        const right = String(b[column] ?? '');
+        if (left !== right) return (left < right ? -1 : 1) * (descending ? -1 : 1);
+      }
+      return 0;
+    });
+  }
+
+  const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
+  const wantsRows = (request: RecordedRequest) => (request.headers.prefer ?? '').includes('return=representation');
+
+  function reply(request: RecordedRequest, table: string, rows: Row[], status = 200): MockReply {
+    if (request.method !== 'GET' && !wantsRows(request)) return { status: status === 201 ? 201 : 204 };
+    const select = request.search.get('select') ?? '*';
+    const shaped = rows.map((row) => project(table, row, select));
+    if (!singular(request)) return { status, body: shaped };
+    if (shaped.length === 1) return { status, body: shaped[0] };
+    return { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: null, hint: null } };
+  }
+
+  function tableRequest(table: keyof ChatBackendState, request: RecordedRequest): MockReply {
+    const rows = state[table] as Row[];
+    const selected = rows.filter((row) => matches(row, request.search));
+    switch (request.method) {
+      case 'GET': {
+        let result = sortRows(selected, request.search.get('order'));
+        const limit = request.search.get('limit');
+        if (limit) result = result.slice(0, Number(limit));
+        return reply(request, table, result);
+      }
+      case 'POST': {
+        const incoming = (Array.isArray(request.body) ? request.body : [request.body]) as Row[];
+        const conflict = request.search.get('on_conflict')?.split(',');
+        const written = incoming.map((body) => {
+          const existing = conflict ? rows.find((row) => conflict.every((column) => row[column] === body[column])) : undefined;
+          if (existing) return Object.assign(existing, body);
+          const created = { id: fakeUuid(), ...(DEFAULTS[table]?.() ?? {}), ...body };
+          rows.push(created);
+          return created;
+        });
+        return reply(request, table, written, 201);
+      }
+      case 'PATCH':
+        for (const row of selected) Object.assign(row, request.body as Row);
+        return reply(request, table, selected);
+      case 'DELETE':
+        (state as unknown as Record<string, Row[]>)[table] = rows.filter((row) => !selected.includes(row));
+        if (table === 'polls') {
+          const gone = new Set(selected.map((row) => row.id));
+          state.poll_options = state.poll_options.filter((row) => !gone.has(row.poll_id));
+          state.poll_votes = state.poll_votes.filter((row) => !gone.has(row.poll_id));
+        }
+        return reply(request, table, selected);
+      default:
+        throw new Error(`chat backend: ${request.method} ${table}`);
+    }
+  }
+
+  /** Voters of the chosen option go, the poll's other voters are declined. */
+  function applyPollVotes(request: RecordedRequest): MockReply {
+    const { p_training_id: trainingId, p_poll_id: pollId, p_option_id: optionId } = request.body as Record<string, string>;
+    const votes = state.poll_votes.filter((vote) => vote.poll_id === pollId);
+    const going = new Set(votes.filter((vote) => vote.option_id === optionId).map((vote) => vote.user_id as string));
+    const voters = new Set(votes.map((vote) => vote.user_id as string));
+    for (const userId of voters) {
+      const status = going.has(userId) ? 'going' : 'declined';
+      const existing = state.training_attendance.find((row) => row.training_id === trainingId && row.user_id === userId);
+      if (existing) existing.status = status;
+      else state.training_attendance.push({ id: fakeUuid(), training_id: trainingId, user_id: userId, status, updated_at: nextTimestamp() });
+    }
+    return { status: 204 };
+  }
+
+  function storage(request: RecordedRequest): MockReply | undefined {
+    const sign = /^\/storage\/v1\/object\/sign\/chat-media\/(.+)$/.exec(request.path);
+    if (sign && request.method === 'POST') {
+      const path = decodeURIComponent(sign[1]);
+      if (!state.objects.has(path)) return { status: 400, body: { statusCode: '404', error: 'not_found', message: 'Object not found' } };
+      return { body: { signedURL: `/object/sign/chat-media/${path}?token=signed` } };
+    }
+    const upload = /^\/storage\/v1\/object\/chat-media\/(.+)$/.exec(request.path);
+    if (upload && request.method === 'POST') {
+      const path = decodeURIComponent(upload[1]);
+      if (state.objects.has(path) && request.headers['x-upsert'] !== 'true') {
+        return { status: 400, body: { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' } };
+      }
+      state.objects.set(path, String(request.headers['content-type'] ?? ''));
+      return { body: { Key: `chat-media/${path}`, Id: fakeUuid() } };
+    }
+    return undefined;
+  }
+
+  function handle(request: RecordedRequest): MockReply | undefined {
+    if (request.url.protocol === 'file:') return { body: 'file-bytes' };
+    if (request.path.startsWith('/storage/v1/')) return storage(request);
+    if (request.path === '/rest/v1/rpc/apply_poll_votes_to_training') return applyPollVotes(request);
+    if (request.path === '/functions/v1/push-fanout') return { body: { sent: 0 } };
+    if (request.path === '/rest/v1/rpc/unread_message_counts') return { body: [] };
+    const table = request.path.replace('/rest/v1/', '') as keyof ChatBackendState;
+    if (table in state && table !== 'objects') return tableRequest(table, request);
+    return undefined;
+  }
+
+  return { state, handle };
+}
+
+export type ChatBackend = ReturnType<typeof createChatBackend>;
+
+// Rows as the backend stores them.
+
+export function chatProfile(id: string, displayName: string | null): Pick<Profile, 'id' | 'display_name' | 'avatar_url'> {
+  return { id, display_name: displayName, avatar_url: null };
+}
+
+export function chatMember(groupId: string, userId: string, role: GroupMember['role']): Omit<GroupMember, 'profile'> {
+  return { id: `member-${userId}`, group_id: groupId, user_id: userId, role, joined_at: '2026-01-01T00:00:00.000Z' };
+}
+
+export function chatMessage(groupId: string, overrides: Partial<Message> & { id: string; user_id: string }): Omit<Message, 'profile' | 'recipient'> {
+  return {
+    group_id: groupId,
+    body: '',
+    kind: 'chat',
+    recipient_user_id: null,
+    mentioned_user_ids: [],
+    media_url: null,
+    media_type: null,
+    poll_id: null,
+    edited_at: null,
+    pinned_at: null,
+    pinned_by: null,
+    created_at: '2026-05-01T10:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function chatPoll(groupId: string, overrides: Partial<Poll> & { id: string }): Omit<Poll, 'options' | 'votes'> {
+  return {
+    group_id: groupId,
+    created_by: 'nobody',
+    question: 'When?',
+    poll_type: 'date',
+    allow_multiple: false,
+    status: 'open',
+    closed_at: null,
+    resulting_training_id: null,
+    created_at: '2026-05-01T10:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function chatPollOption(pollId: string, index: number, overrides: Partial<PollOption> = {}): PollOption {
+  return { id: `${pollId}-option-${index}`, poll_id: pollId, label: `Option ${index + 1}`, starts_at: null, ends_at: null, order_index: index, ...overrides };
+}
+
+export function chatPollVote(pollId: string, optionId: string, userId: string): PollVote {
+  return { poll_id: pollId, option_id: optionId, user_id: userId };
+}
