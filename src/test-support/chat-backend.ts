@@ -317,5 +317,5 @@ export function chatPollOption(pollId: string, index: number, overrides: Partial
 }
 
 export function chatPollVote(pollId: string, optionId: string, userId: string): PollVote {
-  return { poll_id: pollId, option_id: optionId, user_id: userId };
+  return { poll_id: pollId, option_id: optionId, user_id: userId, created_at: '2026-05-01T10:00:00.000Z' };
 }
