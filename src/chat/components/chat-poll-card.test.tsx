@@ -1,0 +1,181 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { formatDateTime } from '@/i18n';
+import {
+  chatMember,
+  chatMessage,
+  chatPoll,
+  chatPollOption,
+  chatPollVote,
+  chatProfile,
+  createChatBackend,
+  type ChatBackend,
+} from '@/test-support/chat-backend';
+import { renderChatSignedIn } from '@/test-support/chat-render';
+import { backendError, installRecordingFetch } from '@/test-support/recording-fetch';
+
+import { ChatSection } from '../chat-section';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+const CREW = '11111111-1111-4111-8111-111111111111';
+const COACH = '0c000000-0000-4000-8000-00000000000c';
+const ANA = '0a000000-0000-4000-8000-00000000000a';
+const BEN = '0b000000-0000-4000-8000-00000000000b';
+const CID = '0d000000-0000-4000-8000-00000000000d';
+const POLL = 'poll-date';
+
+const local = (y: number, m: number, d: number, h: number) => new Date(y, m - 1, d, h).toISOString();
+const MONDAY = { starts_at: local(2026, 6, 15, 19), ends_at: local(2026, 6, 15, 21) };
+const TUESDAY = { starts_at: local(2026, 6, 16, 18), ends_at: null };
+
+let backend: ChatBackend = createChatBackend();
+const http = installRecordingFetch((request) => backend.handle(request));
+
+function seed({ status = 'closed', votes = true, pollType = 'date' as 'date' | 'general', allowMultiple = false } = {}) {
+  backend = createChatBackend({
+    group_members: [chatMember(CREW, COACH, 'coach'), chatMember(CREW, ANA, 'member'), chatMember(CREW, BEN, 'member'), chatMember(CREW, CID, 'member')],
+    profiles: [chatProfile(COACH, 'Carla'), chatProfile(ANA, 'Ana'), chatProfile(BEN, 'Ben'), chatProfile(CID, 'Cid')],
+    messages: [chatMessage(CREW, { id: 'poll-message', user_id: COACH, poll_id: POLL, body: 'Next practice' })],
+    polls: [chatPoll(CREW, { id: POLL, created_by: COACH, question: 'Next practice', poll_type: pollType, status: status as 'open' | 'closed', allow_multiple: allowMultiple })],
+    poll_options: [
+      chatPollOption(POLL, 0, { label: 'Mon', ...(pollType === 'date' ? MONDAY : {}) }),
+      chatPollOption(POLL, 1, { label: 'Tue', ...(pollType === 'date' ? TUESDAY : {}) }),
+    ],
+    poll_votes: votes
+      ? [chatPollVote(POLL, `${POLL}-option-0`, ANA), chatPollVote(POLL, `${POLL}-option-0`, BEN), chatPollVote(POLL, `${POLL}-option-1`, CID)]
+      : [],
+  });
+}
+
+async function renderAs(userId: string) {
+  const user = userEvent.setup();
+  await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId });
+  await screen.findByText('Tue');
+  return user;
+}
+
+const card = () => within(screen.getByTestId('message-poll-message'));
+const NOTES = 'Taken from training poll:\nDate: Mon\nGoing (2): Ana, Ben\nOther choice (1): Cid';
+
+describe('ChatPollCard: a closed date poll becomes a training', () => {
+  it('creates the training from the winner, applies the votes, records it on the poll and announces it', async () => {
+    seed();
+    const user = await renderAs(COACH);
+    expect(card().getByText('Mon 🏆')).toBeOnTheScreen();
+    expect(card().getByText('2 · 67%')).toBeOnTheScreen();
+    await user.press(card().getByRole('link', { name: 'Create training from winner' }));
+
+    expect(card().getByText('Create training?')).toBeOnTheScreen();
+    expect(card().getByText(`“Next practice” on ${formatDateTime(MONDAY.starts_at)}`)).toBeOnTheScreen();
+    expect(card().getByText('Going (2)')).toBeOnTheScreen();
+    expect(card().getByText('Ana, Ben')).toBeOnTheScreen();
+    expect(card().getByText(NOTES)).toBeOnTheScreen();
+    await user.press(card().getByRole('button', { name: 'Create' }));
+
+    expect(await screen.findByText(`Training created (${formatDateTime(MONDAY.starts_at)}). 2 response(s) from the poll applied – see Events → Training.`)).toBeOnTheScreen();
+    expect(backend.state.trainings).toEqual([
+      expect.objectContaining({ group_id: CREW, title: 'Next practice', kind: 'training', starts_at: MONDAY.starts_at, ends_at: MONDAY.ends_at, notes: NOTES, series_id: null }),
+    ]);
+    const trainingId = backend.state.trainings[0].id;
+    expect(backend.state.training_attendance.map(({ user_id, status }) => [user_id, status])).toEqual([
+      [ANA, 'going'],
+      [BEN, 'going'],
+      [CID, 'declined'],
+    ]);
+    expect(http.to('/rest/v1/rpc/apply_poll_votes_to_training')[0].body).toEqual({ p_training_id: trainingId, p_poll_id: POLL, p_option_id: `${POLL}-option-0` });
+    expect(backend.state.polls[0].resulting_training_id).toBe(trainingId);
+    expect(backend.state.messages.at(-1)).toMatchObject({ kind: 'chat', body: `📅 Training “Next practice” was created from the training poll.\n\n${NOTES}` });
+    expect(await screen.findByText('✓ Applied as a training under Events (attendance from poll)')).toBeOnTheScreen();
+    expect(card().queryByRole('link', { name: 'Create training from winner' })).not.toBeOnTheScreen();
+    expect(card().queryByRole('link', { name: 'Use this date' })).not.toBeOnTheScreen();
+  });
+
+  it('offers the training at once when staff close a date poll, for the date they choose', async () => {
+    seed({ status: 'open' });
+    const user = await renderAs(COACH);
+    expect(card().queryByText('Mon 🏆')).not.toBeOnTheScreen();
+    await user.press(card().getByRole('link', { name: 'Close poll' }));
+    expect(await card().findByText('Create training?')).toBeOnTheScreen();
+    expect(backend.state.polls[0]).toMatchObject({ status: 'closed', closed_at: expect.any(String) });
+    await user.press(card().getByRole('button', { name: 'Cancel' }));
+
+    await user.press(card().getAllByRole('link', { name: 'Use this date' })[1]);
+    expect(card().getByText(`“Next practice” on ${formatDateTime(TUESDAY.starts_at)}`)).toBeOnTheScreen();
+    expect(card().getByText('Going (1)')).toBeOnTheScreen();
+    await user.press(card().getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(backend.state.trainings).toHaveLength(1));
+    // An option without an end gives a training of two hours.
+    expect(backend.state.trainings[0]).toMatchObject({ starts_at: TUESDAY.starts_at, ends_at: new Date(Date.parse(TUESDAY.starts_at) + 7200000).toISOString() });
+  });
+
+  it('keeps offering the training after a failure between creating it and recording it, and a second run makes another', async () => {
+    seed();
+    const user = await renderAs(COACH);
+    http.setHandler((request) =>
+      request.method === 'PATCH' && request.path === '/rest/v1/polls' ? backendError('Only staff can change polls', 403) : backend.handle(request),
+    );
+    await user.press(card().getByRole('link', { name: 'Create training from winner' }));
+    await user.press(card().getByRole('button', { name: 'Create' }));
+    expect(await card().findByText('Only staff can change polls')).toBeOnTheScreen();
+    expect(backend.state.trainings).toHaveLength(1);
+    expect(backend.state.polls[0].resulting_training_id).toBeNull();
+
+    http.setHandler((request) => backend.handle(request));
+    await user.press(card().getByRole('link', { name: 'Create training from winner' }));
+    await user.press(card().getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(backend.state.polls[0].resulting_training_id).toBe(backend.state.trainings[1]?.id));
+    expect(backend.state.trainings).toHaveLength(2);
+  });
+
+  it('asks before deleting a poll', async () => {
+    seed();
+    const user = await renderAs(COACH);
+    await user.press(card().getByRole('link', { name: 'Delete' }));
+    expect(card().getByText('Really delete this poll?')).toBeOnTheScreen();
+    await user.press(card().getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(backend.state.polls).toHaveLength(0));
+    // The message that carried the poll stays, as an ordinary message with the question.
+    expect(await screen.findByText('Next practice')).toBeOnTheScreen();
+  });
+
+  it('shows a closed general poll with its winner but no training', async () => {
+    seed({ pollType: 'general' });
+    await renderAs(COACH);
+    expect(card().getByText('Mon 🏆')).toBeOnTheScreen();
+    expect(card().queryByRole('link', { name: 'Create training from winner' })).not.toBeOnTheScreen();
+    expect(card().queryByRole('link', { name: 'Use this date' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('ChatPollCard voting', () => {
+  it('replaces the vote in a single-choice poll and takes it back on a second tap', async () => {
+    seed({ status: 'open', votes: false });
+    const user = await renderAs(ANA);
+    expect(card().queryByRole('link', { name: 'Close poll' })).not.toBeOnTheScreen();
+    await user.press(card().getByRole('button', { name: 'Mon' }));
+    await waitFor(() => expect(card().getByRole('button', { name: 'Mon' })).toBeSelected());
+    await user.press(card().getByRole('button', { name: 'Tue' }));
+    await waitFor(() => expect(card().getByRole('button', { name: 'Tue' })).toBeSelected());
+    expect(backend.state.poll_votes).toEqual([expect.objectContaining({ option_id: `${POLL}-option-1`, user_id: ANA })]);
+    await user.press(card().getByRole('button', { name: 'Tue' }));
+    await waitFor(() => expect(backend.state.poll_votes).toHaveLength(0));
+    expect(card().getByText('Training poll · 0 vote(s) · Single answer')).toBeOnTheScreen();
+  });
+
+  it('adds a second vote in a multiple-choice poll', async () => {
+    seed({ status: 'open', votes: false, allowMultiple: true });
+    const user = await renderAs(ANA);
+    await user.press(card().getByRole('button', { name: 'Mon' }));
+    await waitFor(() => expect(card().getByRole('button', { name: 'Mon' })).toBeSelected());
+    await user.press(card().getByRole('button', { name: 'Tue' }));
+    await waitFor(() => expect(card().getByText('Training poll · 2 vote(s) · Multiple choice')).toBeOnTheScreen());
+    expect(backend.state.poll_votes).toHaveLength(2);
+  });
+
+  it('takes no votes on a closed poll', async () => {
+    seed();
+    await renderAs(ANA);
+    expect(card().getByRole('button', { name: 'Tue' })).toBeDisabled();
+  });
+});
