@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { EventsSection } from '@/calendar/events-section';
+import { ChatSection } from '@/chat/chat-section';
 import { useTranslation } from '@/i18n';
 
 import { CREW_SECTIONS, type CrewSectionKey } from '../crew-sections';
@@ -15,11 +16,7 @@ export function CrewSectionContent({ groupId, section }: CrewSectionContentProps
   const label = t(CREW_SECTIONS.find((entry) => entry.key === section)!.labelKey);
 
   if (section === 'chat') {
-    return (
-      <View style={[styles.fill, styles.padded]}>
-        <ComingSection title={label} />
-      </View>
-    );
+    return <ChatSection groupId={groupId} />;
   }
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.padded} keyboardShouldPersistTaps="handled">

@@ -1,0 +1,353 @@
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as ImagePicker from 'expo-image-picker';
+
+import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
+import { renderChatSignedIn } from '@/test-support/chat-render';
+import { backendError, installRecordingFetch, type MockReply } from '@/test-support/recording-fetch';
+
+import { ChatSection } from './chat-section';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+const CREW = '11111111-1111-4111-8111-111111111111';
+const OWNER = '0a000000-0000-4000-8000-00000000000a';
+const COACH = '0c000000-0000-4000-8000-00000000000c';
+const NINA = '0e000000-0000-4000-8000-00000000000e';
+const MARA_LEE = '0f000000-0000-4000-8000-00000000000f';
+const MARA = '0d000000-0000-4000-8000-00000000000d';
+const POLL = 'poll-1';
+
+const baseMessages = () => [
+  chatMessage(CREW, { id: 'chat-other', user_id: MARA, body: 'Hi', created_at: '2026-05-01T10:00:00.000Z' }),
+  chatMessage(CREW, { id: 'chat-own-member', user_id: NINA, body: 'Mine', created_at: '2026-05-01T10:01:00.000Z' }),
+  chatMessage(CREW, { id: 'system-owner', user_id: OWNER, kind: 'system', body: 'Notice', created_at: '2026-05-01T10:02:00.000Z' }),
+  chatMessage(CREW, { id: 'whisper-coach', user_id: COACH, kind: 'whisper', recipient_user_id: NINA, body: 'psst', created_at: '2026-05-01T10:03:00.000Z' }),
+  chatMessage(CREW, { id: 'poll-coach', user_id: COACH, poll_id: POLL, body: 'Which song?', created_at: '2026-05-01T10:04:00.000Z' }),
+];
+
+let backend: ChatBackend = createChatBackend();
+const http = installRecordingFetch((request) => backend.handle(request));
+
+function freshBackend(messages = baseMessages()) {
+  backend = createChatBackend({
+    group_members: [chatMember(CREW, OWNER, 'owner'), chatMember(CREW, COACH, 'coach'), chatMember(CREW, NINA, 'member'), chatMember(CREW, MARA_LEE, 'member'), chatMember(CREW, MARA, 'member')],
+    profiles: [chatProfile(OWNER, 'Olga'), chatProfile(COACH, 'Carla'), chatProfile(NINA, 'Nina'), chatProfile(MARA_LEE, 'Mara Lee'), chatProfile(MARA, 'Mara')],
+    messages,
+    polls: [chatPoll(CREW, { id: POLL, created_by: COACH, question: 'Which song?', poll_type: 'general' })],
+    poll_options: [chatPollOption(POLL, 0, { label: 'Salsa' }), chatPollOption(POLL, 1, { label: 'Bachata' })],
+  });
+}
+
+beforeEach(() => {
+  freshBackend();
+  jest.mocked(Clipboard.setStringAsync).mockClear();
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
+});
+
+async function renderChat(userId: string) {
+  const user = userEvent.setup();
+  const rendered = await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId });
+  await screen.findByText('Hi');
+  await screen.findByText('Salsa');
+  return { user, ...rendered };
+}
+
+const ACTIONS = ['Copy message', 'Pin message', 'Edit message', 'Delete message'] as const;
+function shownActions(messageId: string): string[] {
+  const row = within(screen.getByTestId(`message-${messageId}`));
+  return ACTIONS.filter((label) => row.queryByRole('button', { name: label }));
+}
+
+const messageInput = () => screen.getByLabelText(/Message… \(@name to mention\)|Private message… \(@name to mention\)/);
+const sent = () => http.requests.filter((request) => request.method === 'POST' && request.path === '/rest/v1/messages');
+
+describe('ChatSection: who sees which message actions', () => {
+  it.each([
+    ['the owner', OWNER, {
+      'chat-other': ['Copy message', 'Pin message', 'Delete message'],
+      'chat-own-member': ['Copy message', 'Pin message', 'Delete message'],
+      'system-owner': ['Copy message', 'Pin message', 'Delete message'],
+      'whisper-coach': ['Copy message', 'Delete message'],
+      'poll-coach': ['Copy message', 'Pin message', 'Delete message'],
+    }],
+    ['a coach', COACH, {
+      'chat-other': ['Copy message', 'Pin message', 'Delete message'],
+      'chat-own-member': ['Copy message', 'Pin message', 'Delete message'],
+      'system-owner': ['Copy message', 'Pin message'],
+      'whisper-coach': ['Copy message', 'Edit message', 'Delete message'],
+      'poll-coach': ['Copy message', 'Pin message', 'Delete message'],
+    }],
+    ['a member', NINA, {
+      'chat-other': ['Copy message'],
+      'chat-own-member': ['Copy message', 'Edit message', 'Delete message'],
+      'system-owner': ['Copy message'],
+      'whisper-coach': ['Copy message'],
+      'poll-coach': ['Copy message'],
+    }],
+  ])('%s', async (_who, userId, expected) => {
+    await renderChat(userId);
+    for (const [messageId, actions] of Object.entries(expected)) {
+      expect({ messageId, actions: shownActions(messageId) }).toEqual({ messageId, actions });
+    }
+  });
+
+  it('marks system notices, whispers and poll messages', async () => {
+    await renderChat(NINA);
+    const system = within(screen.getByTestId('message-system-owner'));
+    expect(system.getAllByText('System')).toHaveLength(2);
+    expect(within(screen.getByTestId('message-whisper-coach')).getByText('Whisper from Carla')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('message-poll-coach')).getByText('Poll')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a member', NINA, { systemNotice: false, poll: false }],
+    ['a coach', COACH, { systemNotice: false, poll: true }],
+    ['the owner', OWNER, { systemNotice: true, poll: true }],
+  ])('offers %s the composer switches the role allows', async (_who, userId, expected) => {
+    const { user } = await renderChat(userId);
+    expect(Boolean(screen.queryByRole('checkbox', { name: 'System notification' }))).toBe(expected.systemNotice);
+    expect(Boolean(screen.queryByRole('button', { name: 'Poll' }))).toBe(expected.poll);
+    await user.press(screen.getByRole('checkbox', { name: 'Whisper' }));
+    expect(screen.queryByRole('checkbox', { name: 'System notification' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Poll' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('ChatSection composer', () => {
+  it('suggests members for a partial mention, inserts the chosen one and sends its id', async () => {
+    const { user } = await renderChat(NINA);
+    await user.type(messageInput(), 'Hi @ma');
+    expect(screen.getByText('Crew-Mitglieder erwähnen')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '@Mara Lee' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '@Nina' })).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '@Mara Lee' }));
+    expect(messageInput()).toHaveDisplayValue('Hi @Mara Lee ');
+    expect(screen.queryByText('Crew-Mitglieder erwähnen')).not.toBeOnTheScreen();
+    await user.type(messageInput(), 'see you');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toMatchObject({ body: 'Hi @Mara Lee see you', kind: 'chat', recipient_user_id: null, mentioned_user_ids: [MARA_LEE] });
+    await waitFor(() => expect(messageInput()).toHaveDisplayValue(''));
+    expect(await screen.findByText('@Mara Lee')).toBeOnTheScreen();
+  });
+
+  it('bounds the message text by the database limit', async () => {
+    await renderChat(NINA);
+    expect(messageInput().props.maxLength).toBe(4000);
+  });
+
+  it('shows the send as busy while it runs and ignores further presses', async () => {
+    const { user } = await renderChat(NINA);
+    let release: (reply: MockReply | undefined) => void = () => undefined;
+    http.setHandler((request) =>
+      request.method === 'POST' && request.path === '/rest/v1/messages' ? new Promise((resolve) => (release = () => resolve(backend.handle(request)))) : backend.handle(request),
+    );
+    await user.type(messageInput(), 'Once');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).toBeBusy());
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => release(undefined));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).not.toBeBusy());
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('refuses a whisper without a recipient, then sends it to the chosen member and returns to normal mode', async () => {
+    const { user } = await renderChat(NINA);
+    await user.press(screen.getByRole('checkbox', { name: 'Whisper' }));
+    await user.type(messageInput(), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('Please choose a crew member for the whisper message.')).toBeOnTheScreen();
+    expect(sent()).toHaveLength(0);
+
+    expect(screen.queryByRole('button', { name: 'Nina' })).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Mara' }));
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toMatchObject({ body: 'secret', kind: 'whisper', recipient_user_id: MARA });
+    expect(screen.queryByText('Please choose a crew member for the whisper message.')).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Whisper' })).not.toBeChecked());
+    expect(screen.getByPlaceholderText('Message… (@name to mention)')).toBeOnTheScreen();
+  });
+
+  it("sends an owner's system notice once, and whisper mode switches it off", async () => {
+    const { user } = await renderChat(OWNER);
+    await user.press(screen.getByRole('checkbox', { name: 'System notification' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Whisper' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Whisper' }));
+    expect(screen.getByRole('checkbox', { name: 'System notification' })).not.toBeChecked();
+    await user.press(screen.getByRole('checkbox', { name: 'System notification' }));
+    await user.type(messageInput(), 'Hall closed');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toMatchObject({ body: 'Hall closed', kind: 'system' });
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'System notification' })).not.toBeChecked());
+  });
+
+  it('shows a refused send and keeps the text', async () => {
+    const { user } = await renderChat(NINA);
+    http.setHandler((request) => (request.method === 'POST' && request.path === '/rest/v1/messages' ? backendError('You are not a member of this crew', 403) : backend.handle(request)));
+    await user.type(messageInput(), 'Hello?');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    expect(await screen.findByText('You are not a member of this crew')).toBeOnTheScreen();
+    expect(messageInput()).toHaveDisplayValue('Hello?');
+  });
+
+  it('inserts each chosen emoji whole at the selection and keeps the picker open', async () => {
+    const { user } = await renderChat(NINA);
+    await user.type(messageInput(), 'ab');
+    await user.press(screen.getByRole('button', { name: 'Choose emoji' }));
+    await user.press(screen.getByRole('button', { name: 'Herzen' }));
+    await user.press(screen.getByRole('button', { name: '\u2764\uFE0F\u200D\u{1F525}' }));
+    await user.press(screen.getByRole('button', { name: '\u2764\uFE0F\u200D\u{1F525}' }));
+    expect(messageInput()).toHaveDisplayValue('ab\u2764\uFE0F\u200D\u{1F525}\u2764\uFE0F\u200D\u{1F525}');
+    expect(screen.getByText('Emojis')).toBeOnTheScreen();
+  });
+
+  it('uploads a picked photo and sends it with the text as caption', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///tmp/IMG_1.HEIC', fileName: 'IMG_1.HEIC', mimeType: 'image/heic', width: 1, height: 1 }],
+    } as ImagePicker.ImagePickerResult);
+    const { user } = await renderChat(NINA);
+    await user.type(messageInput(), 'Look');
+    await user.press(screen.getByRole('button', { name: 'Send photo' }));
+
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.85 });
+    const [path] = [...backend.state.objects.keys()];
+    expect(path).toMatch(new RegExp(`^${CREW}/${NINA}/\\d+-[0-9a-z]+\\.HEIC$`));
+    expect(sent()[0].body).toMatchObject({ body: 'Look', media_url: path, media_type: 'photo' });
+  });
+
+  it('uploads a photo picked in whisper mode without a recipient, then refuses to send it', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///tmp/pic', fileName: null, mimeType: 'image/jpeg', width: 1, height: 1 }],
+    } as unknown as ImagePicker.ImagePickerResult);
+    const { user } = await renderChat(NINA);
+    await user.press(screen.getByRole('checkbox', { name: 'Whisper' }));
+    await user.press(screen.getByRole('button', { name: 'Send photo' }));
+    expect(await screen.findByText('Please choose a crew member for the whisper message.')).toBeOnTheScreen();
+    expect([...backend.state.objects.keys()]).toEqual([expect.stringMatching(/\.jpg$/)]);
+    expect(sent()).toHaveLength(0);
+  });
+
+  it('sends nothing when the picker is cancelled', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null } as ImagePicker.ImagePickerResult);
+    const { user } = await renderChat(NINA);
+    await user.press(screen.getByRole('button', { name: 'Send video' }));
+    await waitFor(() => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['videos'], quality: 0.85 }));
+    expect(backend.state.objects.size).toBe(0);
+    expect(sent()).toHaveLength(0);
+  });
+});
+
+describe('ChatSection message actions', () => {
+  it('edits an own message in place', async () => {
+    const { user } = await renderChat(NINA);
+    await user.press(within(screen.getByTestId('message-chat-own-member')).getByRole('button', { name: 'Edit message' }));
+    const box = screen.getByLabelText('Edit message');
+    expect(box).toHaveDisplayValue('Mine');
+    expect(within(screen.getByTestId('message-chat-own-member')).queryByRole('button', { name: 'Copy message' })).not.toBeOnTheScreen();
+    await user.clear(box);
+    await user.type(box, 'Mine, edited');
+    await user.press(screen.getByRole('link', { name: 'Save' }));
+
+    expect(await screen.findByText('Mine, edited')).toBeOnTheScreen();
+    expect(backend.state.messages.find((row) => row.id === 'chat-own-member')).toMatchObject({ body: 'Mine, edited', edited_at: expect.any(String) });
+    expect(screen.queryByDisplayValue('Mine, edited')).not.toBeOnTheScreen();
+    expect(within(screen.getByTestId('message-chat-own-member')).getByText(/ · edited/)).toBeOnTheScreen();
+  });
+
+  it('deletes at once', async () => {
+    const { user } = await renderChat(OWNER);
+    await user.press(within(screen.getByTestId('message-chat-other')).getByRole('button', { name: 'Delete message' }));
+    await waitFor(() => expect(screen.queryByTestId('message-chat-other')).not.toBeOnTheScreen());
+    expect(backend.state.messages.map((row) => row.id)).not.toContain('chat-other');
+  });
+
+  it('shows a delete the backend refused', async () => {
+    const { user } = await renderChat(OWNER);
+    http.setHandler((request) => (request.method === 'DELETE' ? { status: 200, body: [] } : backend.handle(request)));
+    await user.press(within(screen.getByTestId('message-chat-other')).getByRole('button', { name: 'Delete message' }));
+    expect(await screen.findByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-chat-other')).toBeOnTheScreen();
+  });
+
+  it('pins a message into the banner and unpins it there', async () => {
+    const { user } = await renderChat(COACH);
+    await user.press(within(screen.getByTestId('message-chat-other')).getByRole('button', { name: 'Pin message' }));
+    expect(await screen.findByText('Mara: ')).toBeOnTheScreen();
+    expect(backend.state.messages.find((row) => row.id === 'chat-other')).toMatchObject({ pinned_by: COACH, pinned_at: expect.any(String) });
+    expect(within(screen.getByTestId('message-chat-other')).getByText('Pinned')).toBeOnTheScreen();
+
+    await user.press(screen.getAllByRole('button', { name: 'Unpin message' })[0]);
+    await waitFor(() => expect(screen.queryByText('Mara: ')).not.toBeOnTheScreen());
+    expect(backend.state.messages.find((row) => row.id === 'chat-other')).toMatchObject({ pinned_by: null, pinned_at: null });
+  });
+
+  it('shows a pinned whisper in the banner, where staff can unpin it', async () => {
+    freshBackend([chatMessage(CREW, { id: 'w', user_id: MARA, kind: 'whisper', recipient_user_id: COACH, body: 'Hi', pinned_at: '2026-05-02T10:00:00.000Z', pinned_by: OWNER })]);
+    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: COACH });
+    expect(await screen.findByText('Mara: ')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('message-w')).queryByRole('button', { name: /pin message/i })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Unpin message' })).toBeOnTheScreen();
+  });
+
+  it('copies a message and marks it for two seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+      await screen.findByText('Salsa');
+      await user.press(within(screen.getByTestId('message-poll-coach')).getByRole('button', { name: 'Copy message' }));
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Which song?');
+      await user.press(within(screen.getByTestId('message-chat-other')).getByRole('button', { name: 'Copy message' }));
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('Hi');
+      expect(within(screen.getByTestId('message-chat-other')).getByRole('button', { name: 'Message copied' })).toBeOnTheScreen();
+      expect(within(screen.getByTestId('message-poll-coach')).getByRole('button', { name: 'Copy message' })).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(within(screen.getByTestId('message-chat-other')).getByRole('button', { name: 'Copy message' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('ChatSection list', () => {
+  it('shows a failed read with its message and reads again on retry', async () => {
+    let fail = true;
+    http.setHandler((request) => (fail && request.method === 'GET' && request.path === '/rest/v1/messages' ? backendError('permission denied for table messages', 403) : backend.handle(request)));
+    const user = userEvent.setup();
+    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    expect(await screen.findByText('permission denied for table messages')).toBeOnTheScreen();
+    expect(screen.queryByText('No messages yet')).not.toBeOnTheScreen();
+    fail = false;
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hi')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state only after a successful read with no messages', async () => {
+    freshBackend([]);
+    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
+    expect(screen.getByText('Write the first message to your crew.')).toBeOnTheScreen();
+  });
+
+  it('renders a long chat as a window of rows, newest at the bottom', async () => {
+    freshBackend(
+      Array.from({ length: 2000 }, (_, index) =>
+        chatMessage(CREW, { id: `m${index + 1}`, user_id: MARA, body: `Message ${index + 1}`, created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString() }),
+      ),
+    );
+    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    expect(await screen.findByText('Message 200')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^message-/).length).toBeLessThan(60);
+    expect(screen.queryByText('Message 1')).not.toBeOnTheScreen();
+  });
+});

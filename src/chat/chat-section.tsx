@@ -1,0 +1,123 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { errorMessage } from '@/backend/errors';
+import { useUserId } from '@/backend/use-user-id';
+import { useGroupMembers, useMyRole } from '@/crews/crews-api';
+import { useTranslation } from '@/i18n';
+import { Button, colors, EmptyState, FormMessage } from '@/ui';
+
+import { ChatComposer } from './components/chat-composer';
+import { ChatMessageRow } from './components/chat-message-row';
+import { PinnedBanner } from './components/pinned-banner';
+import { toMentionMembers } from './mentions';
+import { canPinMessage } from './message-permissions';
+import { useMessages, type ChatMessage } from './messages-api';
+import { usePolls } from './polls-api';
+import { useChatComposer } from './use-chat-composer';
+import { useChatListFollow } from './use-chat-list-follow';
+import { useChatMessageActions } from './use-chat-message-actions';
+
+/** The crew chat: pinned banner, the messages (newest at the bottom) and the composer. */
+export function ChatSection({ groupId }: { groupId: string }) {
+  const { t } = useTranslation();
+  const userId = useUserId();
+  const messages = useMessages(groupId);
+  const polls = usePolls(groupId);
+  const members = useGroupMembers(groupId);
+  const role = useMyRole(groupId);
+  const [error, setError] = useState<string | null>(null);
+
+  const list = useMemo(() => messages.data ?? [], [messages.data]);
+  const pinned = useMemo(() => list.filter((message) => Boolean(message.pinned_at)), [list]);
+  const pollsById = useMemo(() => new Map((polls.data ?? []).map((poll) => [poll.id, poll] as const)), [polls.data]);
+  const mentionMembers = useMemo(() => toMentionMembers(members.data), [members.data]);
+  const whisperTargets = useMemo(() => (members.data ?? []).filter((member) => member.user_id !== userId), [members.data, userId]);
+  // The list is inverted: its first row is the newest message.
+  const newestFirst = useMemo(() => [...list].reverse(), [list]);
+
+  const { listRef, onScroll, followAfterOwnAction } = useChatListFollow<ChatMessage>(list.length, list[list.length - 1]?.id);
+  const composer = useChatComposer({ groupId, role, userId, mentionMembers, setError, onSent: followAfterOwnAction });
+  const actions = useChatMessageActions({ groupId, pollsById, setError });
+
+  const onPollCreated = () => {
+    composer.closePollForm();
+    followAfterOwnAction();
+  };
+
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item }) => (
+      <ChatMessageRow
+        message={item}
+        poll={item.poll_id ? pollsById.get(item.poll_id) : undefined}
+        userId={userId}
+        role={role}
+        groupId={groupId}
+        members={mentionMembers}
+        copied={actions.copiedId === item.id}
+        edit={actions.editingId === item.id ? actions.edit : null}
+        pinPending={actions.pinPending}
+        deletePending={actions.deletePending}
+        handlers={actions.handlers}
+      />
+    ),
+    [pollsById, userId, role, groupId, mentionMembers, actions],
+  );
+
+  let body;
+  if (messages.isPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.text} />
+      </View>
+    );
+  } else if (messages.isError) {
+    body = (
+      <View style={styles.center}>
+        <FormMessage text={errorMessage(messages.error, t('crew.chat.loadFailed'))} />
+        <Button variant="secondary" label={t('crew.chat.retry')} onPress={() => void messages.refetch()} />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <EmptyState title={t('crew.chat.emptyTitle')} description={t('crew.chat.emptyDescription')} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={listRef}
+        data={newestFirst}
+        inverted
+        keyExtractor={(message) => message.id}
+        renderItem={renderItem}
+        extraData={actions}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        removeClippedSubviews={Platform.OS === 'android'}
+        contentContainerStyle={styles.listContent}
+        style={styles.fill}
+      />
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <PinnedBanner messages={pinned} canUnpin={canPinMessage(role)} onUnpin={actions.handlers.onTogglePin} />
+      {body}
+      <ChatComposer groupId={groupId} role={role} composer={composer} whisperTargets={whisperTargets} error={error} onPollCreated={onPollCreated} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
+  listContent: { paddingVertical: 8 },
+});
