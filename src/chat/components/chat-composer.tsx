@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { GroupMember, GroupRole } from '@/backend/records';
 import { useTranslation } from '@/i18n';
@@ -18,6 +18,8 @@ import { MentionSuggestions } from './mention-suggestions';
 import { WhisperTargets } from './whisper-targets';
 
 const INPUT_MAX_HEIGHT = 120;
+/** At most this share of the window goes to the open composer panels. */
+const PANELS_MAX_SHARE = 0.5;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -52,12 +54,19 @@ export function ChatComposer({ groupId, role, composer, whisperTargets, error, o
   const { color, isThemed } = useTeamButtonColor();
   const allowed = composerPermissions(role, composer.whisperMode);
   const busy = composer.sending || composer.uploading;
+  const showPollForm = composer.pollFormOpen && allowed.pollForm;
+  const { height } = useWindowDimensions();
 
   return (
     <View style={styles.composer}>
-      {composer.pollFormOpen && allowed.pollForm ? <CreatePollForm groupId={groupId} onDone={onPollCreated} /> : null}
-      {composer.memeOpen ? <MemePicker onSelect={(item) => void composer.sendMeme(item.url)} onClose={composer.closeMeme} /> : null}
-      {composer.emojiOpen ? <EmojiPicker onSelect={composer.insertEmoji} onClose={composer.closeEmoji} /> : null}
+      {showPollForm || composer.memeOpen || composer.emojiOpen ? (
+        // The open panels scroll together, so the switches and the input row always stay in view.
+        <ScrollView style={{ maxHeight: height * PANELS_MAX_SHARE }} contentContainerStyle={styles.panels} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+          {showPollForm ? <CreatePollForm groupId={groupId} onDone={onPollCreated} /> : null}
+          {composer.memeOpen ? <MemePicker onSelect={(item) => void composer.sendMeme(item.url)} onClose={composer.closeMeme} /> : null}
+          {composer.emojiOpen ? <EmojiPicker onSelect={composer.insertEmoji} onClose={composer.closeEmoji} /> : null}
+        </ScrollView>
+      ) : null}
       <MentionSuggestions members={composer.candidates} onSelect={composer.chooseMention} />
       {composer.whisperMode ? <WhisperTargets members={whisperTargets} recipientId={composer.recipientId} onChoose={composer.chooseRecipient} /> : null}
 
@@ -129,9 +138,10 @@ const styles = StyleSheet.create({
   pollButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pollLabel: { color: colors.textSoft, fontSize: 14 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  tool: { width: 34, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  tool: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
   toolActive: { backgroundColor: colors.surfaceRaised },
   dimmed: { opacity: 0.5 },
-  input: { flex: 1, maxHeight: INPUT_MAX_HEIGHT, minHeight: 40, paddingVertical: 8, fontSize: 15 },
+  input: { flex: 1, maxHeight: INPUT_MAX_HEIGHT, minHeight: 52, paddingVertical: 6, fontSize: 14, lineHeight: 19 },
+  panels: { gap: 8 },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
