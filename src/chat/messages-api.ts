@@ -71,8 +71,7 @@ export function useMessages(groupId: string | null | undefined) {
     queryKey: queryKeys.messages(groupId ?? ''),
     enabled: Boolean(groupId),
     queryFn: async (): Promise<ChatMessage[]> => {
-      const { data, error } = await readMessages(groupId!);
-      if (error) throw error;
+      const { data } = await readMessages(groupId!).throwOnError();
       return data ?? [];
     },
   });
@@ -113,7 +112,7 @@ export function useSendMessage(groupId: string) {
       const recipient = kind === 'whisper' ? (args.recipientUserId ?? null) : null;
       if (kind === 'whisper' && !recipient) throw new Error(t('crew.chat.missingWhisperRecipient'));
 
-      const { data, error } = await supabase
+      const { data } = await supabase
         .from('messages')
         .insert({
           group_id: groupId,
@@ -126,8 +125,8 @@ export function useSendMessage(groupId: string) {
           media_type: mediaType,
         })
         .select('id')
-        .single();
-      if (error) throw error;
+        .single()
+        .throwOnError();
       return data.id;
     },
     onSuccess: (id) => {
@@ -147,12 +146,12 @@ export function useEditMessage(groupId: string) {
     mutationFn: async ({ messageId, body }: EditMessageArgs): Promise<void> => {
       const trimmed = body.trim();
       if (!trimmed) throw new Error(t('crew.chat.emptyMessageError'));
-      const { data, error } = await supabase
+      const { data } = await supabase
         .from('messages')
         .update({ body: trimmed, edited_at: now() })
         .eq('id', messageId)
-        .select('id');
-      if (error) throw error;
+        .select('id')
+        .throwOnError();
       // The row rules turn an edit the user may not make into an empty result.
       if (!data || data.length === 0) throw new Error(t('crew.chat.editFailed'));
     },
@@ -169,12 +168,12 @@ export function useDeleteMessage(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (messageId: string): Promise<void> => {
-      const { data: message, error: readError } = await supabase
+      const { data: message } = await supabase
         .from('messages')
         .select('id, media_url')
         .eq('id', messageId)
-        .maybeSingle();
-      if (readError) throw readError;
+        .maybeSingle()
+        .throwOnError();
       if (!message) throw new Error(t('crew.shared.deleteFailed'));
 
       const storagePath = message.media_url?.trim();
@@ -190,8 +189,7 @@ export function useDeleteMessage(groupId: string) {
         }
       }
 
-      const { data, error } = await supabase.from('messages').delete().eq('id', messageId).select('id');
-      if (error) throw error;
+      const { data } = await supabase.from('messages').delete().eq('id', messageId).select('id').throwOnError();
       if (!data || data.length === 0) throw new Error(t('crew.shared.deleteFailed'));
     },
     onSuccess: invalidate,
@@ -206,12 +204,12 @@ export function useSetMessagePinned(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async ({ messageId, pinned }: SetMessagePinnedArgs): Promise<void> => {
-      const { data, error } = await supabase
+      const { data } = await supabase
         .from('messages')
         .update(pinned ? { pinned_at: now(), pinned_by: userId ?? null } : { pinned_at: null, pinned_by: null })
         .eq('id', messageId)
-        .select('id');
-      if (error) throw error;
+        .select('id')
+        .throwOnError();
       if (!data || data.length === 0) throw new Error(t('crew.chat.pinFailed'));
     },
     onSuccess: invalidate,

@@ -51,12 +51,12 @@ export function usePolls(groupId: string | null | undefined) {
     queryKey: queryKeys.polls(groupId ?? ''),
     enabled: Boolean(groupId),
     queryFn: async (): Promise<ChatPoll[]> => {
-      const { data, error } = await supabase
+      const { data } = await supabase
         .from('polls')
         .select(POLL_LIST_COLUMNS)
         .eq('group_id', groupId!)
-        .order('created_at', { ascending: false });
-      if (error) throw error;
+        .order('created_at', { ascending: false })
+        .throwOnError();
       return (data ?? []).map(completePoll);
     },
   });
@@ -84,7 +84,7 @@ export function useCreatePoll(groupId: string) {
       if (!trimmedQuestion) throw new Error(t('crew.chat.createPoll.missingQuestionError'));
       if (kept.length < 2) throw new Error(t('crew.chat.createPoll.minOptionsError'));
 
-      const { data: poll, error: pollError } = await supabase
+      const { data: poll } = await supabase
         .from('polls')
         .insert({
           group_id: groupId,
@@ -94,11 +94,11 @@ export function useCreatePoll(groupId: string) {
           allow_multiple: allowMultiple ?? false,
         })
         .select('id')
-        .single();
-      if (pollError) throw pollError;
+        .single()
+        .throwOnError();
 
       const dated = pollType === 'date';
-      const { data: written, error: optionsError } = await supabase
+      const { data: written } = await supabase
         .from('poll_options')
         .insert(
           kept.map((option, index) => ({
@@ -109,16 +109,16 @@ export function useCreatePoll(groupId: string) {
             order_index: index,
           })),
         )
-        .select('id');
-      if (optionsError) throw optionsError;
+        .select('id')
+        .throwOnError();
       if (!written || written.length !== kept.length) throw new Error(t('crew.shared.createFailed'));
 
-      const { error: messageError } = await supabase
+      await supabase
         .from('messages')
         .insert({ group_id: groupId, user_id: userId, body: trimmedQuestion, kind: 'chat', poll_id: poll.id })
         .select('id')
-        .single();
-      if (messageError) throw messageError;
+        .single()
+        .throwOnError();
       return poll.id;
     },
     onSuccess: (pollId) => {
@@ -148,23 +148,21 @@ export function useVotePoll(groupId: string) {
     mutationFn: async ({ pollId, optionId, allowMultiple, alreadyVoted, validOptionIds }: VotePollArgs): Promise<void> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       if (alreadyVoted) {
-        const { data, error } = await supabase
+        const { data } = await supabase
           .from('poll_votes')
           .delete()
           .eq('option_id', optionId)
           .eq('user_id', userId)
-          .select('option_id');
-        if (error) throw error;
+          .select('option_id')
+          .throwOnError();
         if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
         return;
       }
       if (!validOptionIds.includes(optionId)) throw new Error(t('crew.chat.pollCard.invalidOptionError'));
       if (!allowMultiple) {
-        const { error } = await supabase.from('poll_votes').delete().eq('poll_id', pollId).eq('user_id', userId);
-        if (error) throw error;
+        await supabase.from('poll_votes').delete().eq('poll_id', pollId).eq('user_id', userId).throwOnError();
       }
-      const { error } = await supabase.from('poll_votes').insert({ poll_id: pollId, option_id: optionId, user_id: userId });
-      if (error) throw error;
+      await supabase.from('poll_votes').insert({ poll_id: pollId, option_id: optionId, user_id: userId }).throwOnError();
     },
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.polls(groupId) }),
   });
@@ -176,8 +174,7 @@ export function useClosePoll(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (pollId: string): Promise<void> => {
-      const { data, error } = await supabase.from('polls').update({ status: 'closed', closed_at: now() }).eq('id', pollId).select('id');
-      if (error) throw error;
+      const { data } = await supabase.from('polls').update({ status: 'closed', closed_at: now() }).eq('id', pollId).select('id').throwOnError();
       if (!data || data.length === 0) throw new Error(t('crew.chat.pollCard.closeFailed'));
     },
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.polls(groupId) }),
@@ -189,8 +186,7 @@ export function useDeletePoll(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (pollId: string): Promise<void> => {
-      const { data, error } = await supabase.from('polls').delete().eq('id', pollId).select('id');
-      if (error) throw error;
+      const { data } = await supabase.from('polls').delete().eq('id', pollId).select('id').throwOnError();
       if (!data || data.length === 0) throw new Error(t('crew.shared.deleteFailed'));
     },
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.polls(groupId) }),
@@ -205,12 +201,11 @@ export function useApplyPollVotesToTraining(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async ({ trainingId, pollId, optionId }: ApplyPollVotesArgs): Promise<void> => {
-      const { error } = await supabase.rpc('apply_poll_votes_to_training', {
+      await supabase.rpc('apply_poll_votes_to_training', {
         p_training_id: trainingId,
         p_poll_id: pollId,
         p_option_id: optionId,
-      });
-      if (error) throw error;
+      }).throwOnError();
     },
     onSuccess: (_result, { trainingId }) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });
@@ -227,8 +222,7 @@ export function useSetPollResult(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async ({ pollId, trainingId }: SetPollResultArgs): Promise<void> => {
-      const { data, error } = await supabase.from('polls').update({ resulting_training_id: trainingId }).eq('id', pollId).select('id');
-      if (error) throw error;
+      const { data } = await supabase.from('polls').update({ resulting_training_id: trainingId }).eq('id', pollId).select('id').throwOnError();
       if (!data || data.length === 0) throw new Error(t('crew.chat.pollCard.createTrainingFailed'));
     },
     onSuccess: () => {
