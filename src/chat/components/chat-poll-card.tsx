@@ -69,13 +69,17 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
   const trainingPending = createTraining.isPending || applyVotes.isPending || setPollResult.isPending;
 
   const choose = (option: PollOption | null | undefined) => {
-    setError(null);
-    setStatus(null);
+    clearLines();
     if (option) setChosen(option);
   };
 
-  const castVote = async (option: PollOption) => {
+  const clearLines = () => {
     setError(null);
+    setStatus(null);
+  };
+
+  const castVote = async (option: PollOption) => {
+    clearLines();
     try {
       await vote.mutateAsync({
         pollId: poll.id,
@@ -90,7 +94,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
   };
 
   const close = async () => {
-    setError(null);
+    clearLines();
     try {
       await closePoll.mutateAsync(poll.id);
     } catch (failure) {
@@ -104,7 +108,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
   };
 
   const remove = async () => {
-    setError(null);
+    clearLines();
     try {
       await deletePoll.mutateAsync(poll.id);
       setConfirmDelete(false);
