@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { setDateLocale } from './date-format';
+import { setDocumentLanguage } from './document-language';
 import { getDeviceLocale, isSupportedLocale, LOCALE_STORAGE_KEY } from './locales';
 import { setActiveLocale, translate, type TranslationInput, type TranslationParams } from './translate';
 
@@ -19,6 +20,7 @@ const LocaleContext = createContext<LocaleState | null>(null);
 function applyLocale(code: string): void {
   setDateLocale(code);
   setActiveLocale(code);
+  setDocumentLanguage(code);
 }
 
 export function LocaleProvider({ children }: { children: ReactNode }) {

@@ -18,6 +18,11 @@ export const de = {
     calendar: 'Kalender',
     profile: 'Profil',
   },
+  notFound: {
+    title: 'Seite nicht gefunden',
+    description: 'Diese Adresse gibt es in der App nicht.',
+    home: 'Zur Startseite',
+  },
   profile: {
     title: 'Profil',
     displayName: 'Anzeigename',
@@ -112,6 +117,10 @@ export const de = {
     accountDeleteFailed: 'Konto konnte nicht gelöscht werden.',
   },
   auth: {
+    backendMissing: {
+      title: 'Kein Backend konfiguriert',
+      description: 'Setze EXPO_PUBLIC_SUPABASE_URL und EXPO_PUBLIC_SUPABASE_ANON_KEY (siehe .env.example) und starte die App neu. Bis dahin ist keine Anmeldung möglich.',
+    },
     login: {
       welcomeBack: 'Willkommen zurück – melde dich an.',
       emailLabel: 'E-Mail',
@@ -214,6 +223,7 @@ export const de = {
       copied: 'Kopiert!',
       copyCode: 'Code kopieren',
       share: 'Teilen',
+      shareCopied: 'Einladung in die Zwischenablage kopiert.',
       hideQr: 'QR ausblenden',
       showQr: 'QR-Code',
       qrHint: 'Code scannen oder manuell eingeben',
@@ -515,6 +525,7 @@ export const de = {
     goingCount: '{{count}} Zusage(n)',
     hideExport: 'Export ausblenden',
     showExport: 'Zum Kalender hinzufügen',
+    exportFailed: 'Die Kalenderdatei konnte nicht erstellt werden.',
     deleteEventTitle: 'Termin löschen?',
     deleteEventConfirm: '„{{title}}“ am {{date}} wirklich entfernen?',
     deleteSeriesTitle: 'Serie löschen',

@@ -20,6 +20,11 @@ export const en: Catalogue = {
     calendar: 'Calendar',
     profile: 'Profile',
   },
+  notFound: {
+    title: 'Page not found',
+    description: 'This address doesn\'t exist in the app.',
+    home: 'Go to start',
+  },
   profile: {
     title: 'Profile',
     displayName: 'Display name',
@@ -112,6 +117,10 @@ export const en: Catalogue = {
     accountDeleteFailed: 'The account could not be deleted.',
   },
   auth: {
+    backendMissing: {
+      title: 'No backend configured',
+      description: 'Set EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY (see .env.example) and restart the app. Sign-in is unavailable until then.',
+    },
     login: {
       welcomeBack: 'Welcome back - sign in.',
       emailLabel: 'Email',
@@ -214,6 +223,7 @@ export const en: Catalogue = {
       copied: 'Copied!',
       copyCode: 'Copy code',
       share: 'Share',
+      shareCopied: 'Invitation copied to the clipboard.',
       hideQr: 'Hide QR',
       showQr: 'QR code',
       qrHint: 'Scan the code or enter it manually',
@@ -512,6 +522,7 @@ export const en: Catalogue = {
     goingCount: '{{count}} going',
     hideExport: 'Hide export',
     showExport: 'Add to calendar',
+    exportFailed: 'The calendar file couldn\'t be created.',
     deleteEventTitle: 'Delete event?',
     deleteEventConfirm: 'Really remove "{{title}}" on {{date}}?',
     deleteSeriesTitle: 'Delete series',

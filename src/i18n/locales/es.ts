@@ -20,6 +20,11 @@ export const es: Catalogue = {
     calendar: 'Calendario',
     profile: 'Perfil',
   },
+  notFound: {
+    title: 'Página no encontrada',
+    description: 'Esta dirección no existe en la app.',
+    home: 'Ir al inicio',
+  },
   profile: {
     title: 'Perfil',
     displayName: 'Nombre visible',
@@ -117,6 +122,10 @@ export const es: Catalogue = {
     accountDeleteFailed: 'No se pudo eliminar la cuenta.',
   },
   auth: {
+    backendMissing: {
+      title: 'No hay backend configurado',
+      description: 'Define EXPO_PUBLIC_SUPABASE_URL y EXPO_PUBLIC_SUPABASE_ANON_KEY (consulta .env.example) y reinicia la app. Hasta entonces no se puede iniciar sesión.',
+    },
     login: {
       welcomeBack: 'Hola de nuevo: inicia sesión.',
       emailLabel: 'Correo electrónico',
@@ -219,6 +228,7 @@ export const es: Catalogue = {
       copied: '¡Copiado!',
       copyCode: 'Copiar código',
       share: 'Compartir',
+      shareCopied: 'Invitación copiada al portapapeles.',
       hideQr: 'Ocultar QR',
       showQr: 'Código QR',
       qrHint: 'Escanea el código o introdúcelo a mano',
@@ -525,6 +535,7 @@ export const es: Catalogue = {
     goingCount: 'Van: {{count}}',
     hideExport: 'Ocultar exportación',
     showExport: 'Añadir al calendario',
+    exportFailed: 'No se pudo crear el archivo de calendario.',
     deleteEventTitle: '¿Eliminar evento?',
     deleteEventConfirm: '¿Seguro que quieres eliminar «{{title}}» del {{date}}?',
     deleteSeriesTitle: 'Eliminar serie',

@@ -20,6 +20,11 @@ export const fr: Catalogue = {
     calendar: 'Calendrier',
     profile: 'Profil',
   },
+  notFound: {
+    title: 'Page introuvable',
+    description: 'Cette adresse n’existe pas dans l’application.',
+    home: 'Retour à l’accueil',
+  },
   profile: {
     title: 'Profil',
     displayName: 'Nom affiché',
@@ -117,6 +122,10 @@ export const fr: Catalogue = {
     accountDeleteFailed: 'Impossible de supprimer le compte.',
   },
   auth: {
+    backendMissing: {
+      title: 'Aucun backend configuré',
+      description: 'Définis EXPO_PUBLIC_SUPABASE_URL et EXPO_PUBLIC_SUPABASE_ANON_KEY (voir .env.example), puis redémarre l’application. La connexion est impossible d’ici là.',
+    },
     login: {
       welcomeBack: 'Bon retour – connecte-toi.',
       emailLabel: 'E-mail',
@@ -219,6 +228,7 @@ export const fr: Catalogue = {
       copied: 'Copié !',
       copyCode: 'Copier le code',
       share: 'Partager',
+      shareCopied: 'Invitation copiée dans le presse-papiers.',
       hideQr: 'Masquer le QR',
       showQr: 'Code QR',
       qrHint: 'Scanne le code ou saisis-le manuellement',
@@ -525,6 +535,7 @@ export const fr: Catalogue = {
     goingCount: '{{count}} présent(s)',
     hideExport: 'Masquer l’export',
     showExport: 'Ajouter au calendrier',
+    exportFailed: 'Impossible de créer le fichier de calendrier.',
     deleteEventTitle: 'Supprimer l’événement ?',
     deleteEventConfirm: 'Supprimer vraiment « {{title}} » du {{date}} ?',
     deleteSeriesTitle: 'Supprimer la série',

@@ -20,6 +20,11 @@ export const ja: Catalogue = {
     calendar: 'カレンダー',
     profile: 'プロフィール',
   },
+  notFound: {
+    title: 'ページが見つかりません',
+    description: 'このアドレスはアプリにありません。',
+    home: 'ホームに戻る',
+  },
   profile: {
     title: 'プロフィール',
     displayName: '表示名',
@@ -110,6 +115,10 @@ export const ja: Catalogue = {
     accountDeleteFailed: 'アカウントを削除できませんでした。',
   },
   auth: {
+    backendMissing: {
+      title: 'バックエンドが設定されていません',
+      description: 'EXPO_PUBLIC_SUPABASE_URL と EXPO_PUBLIC_SUPABASE_ANON_KEY を設定し（.env.example を参照）、アプリを再起動してください。それまではサインインできません。',
+    },
     login: {
       welcomeBack: 'おかえりなさい。ログインしてください。',
       emailLabel: 'メールアドレス',
@@ -211,6 +220,7 @@ export const ja: Catalogue = {
       copied: 'コピーしました！',
       copyCode: 'コードをコピー',
       share: '共有',
+      shareCopied: '招待文をクリップボードにコピーしました。',
       hideQr: 'QRを隠す',
       showQr: 'QRコード',
       qrHint: 'コードをスキャンするか、手動で入力してください',
@@ -512,6 +522,7 @@ export const ja: Catalogue = {
     goingCount: '参加 {{count}}人',
     hideExport: 'エクスポートを隠す',
     showExport: 'カレンダーに追加',
+    exportFailed: 'カレンダーファイルを作成できませんでした。',
     deleteEventTitle: '予定を削除しますか？',
     deleteEventConfirm: '{{date}}の「{{title}}」を本当に削除しますか？',
     deleteSeriesTitle: '繰り返しの予定を削除',

@@ -20,6 +20,11 @@ export const ptBR: Catalogue = {
     calendar: 'Calendário',
     profile: 'Perfil',
   },
+  notFound: {
+    title: 'Página não encontrada',
+    description: 'Este endereço não existe no app.',
+    home: 'Ir para o início',
+  },
   profile: {
     title: 'Perfil',
     displayName: 'Nome de exibição',
@@ -115,6 +120,10 @@ export const ptBR: Catalogue = {
     accountDeleteFailed: 'Não foi possível excluir a conta.',
   },
   auth: {
+    backendMissing: {
+      title: 'Nenhum backend configurado',
+      description: 'Defina EXPO_PUBLIC_SUPABASE_URL e EXPO_PUBLIC_SUPABASE_ANON_KEY (veja .env.example) e reinicie o app. Até lá, não é possível entrar.',
+    },
     login: {
       welcomeBack: 'Que bom te ver de novo - entre na sua conta.',
       emailLabel: 'E-mail',
@@ -217,6 +226,7 @@ export const ptBR: Catalogue = {
       copied: 'Copiado!',
       copyCode: 'Copiar código',
       share: 'Compartilhar',
+      shareCopied: 'Convite copiado para a área de transferência.',
       hideQr: 'Ocultar QR',
       showQr: 'QR code',
       qrHint: 'Escaneie o código ou digite-o manualmente',
@@ -516,6 +526,7 @@ export const ptBR: Catalogue = {
     goingCount: '{{count}} confirmados',
     hideExport: 'Ocultar exportação',
     showExport: 'Adicionar à agenda',
+    exportFailed: 'Não foi possível criar o arquivo de calendário.',
     deleteEventTitle: 'Excluir evento?',
     deleteEventConfirm: 'Remover “{{title}}” em {{date}} mesmo?',
     deleteSeriesTitle: 'Excluir série',

@@ -20,6 +20,11 @@ export const zhHans: Catalogue = {
     calendar: '日历',
     profile: '个人资料',
   },
+  notFound: {
+    title: '页面未找到',
+    description: '应用中不存在此地址。',
+    home: '返回首页',
+  },
   profile: {
     title: '个人资料',
     displayName: '显示名称',
@@ -109,6 +114,10 @@ export const zhHans: Catalogue = {
     accountDeleteFailed: '无法删除账号。',
   },
   auth: {
+    backendMissing: {
+      title: '未配置后端',
+      description: '请设置 EXPO_PUBLIC_SUPABASE_URL 和 EXPO_PUBLIC_SUPABASE_ANON_KEY（参见 .env.example），然后重新启动应用。在此之前无法登录。',
+    },
     login: {
       welcomeBack: '欢迎回来，请登录。',
       emailLabel: '邮箱',
@@ -209,6 +218,7 @@ export const zhHans: Catalogue = {
       copied: '已复制！',
       copyCode: '复制邀请码',
       share: '分享',
+      shareCopied: '邀请已复制到剪贴板。',
       hideQr: '隐藏二维码',
       showQr: '二维码',
       qrHint: '扫描二维码或手动输入邀请码',
@@ -502,6 +512,7 @@ export const zhHans: Catalogue = {
     goingCount: '{{count}} 人参加',
     hideExport: '隐藏导出',
     showExport: '添加到日历',
+    exportFailed: '无法创建日历文件。',
     deleteEventTitle: '删除活动？',
     deleteEventConfirm: '确定要移除 {{date}} 的“{{title}}”吗？',
     deleteSeriesTitle: '删除系列',
