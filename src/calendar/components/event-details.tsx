@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Training } from '@/backend/records';
 import { formatDateTime, useTranslation } from '@/i18n';
-import { Badge, colors, useTeamButtonColor } from '@/ui';
+import { Badge, colors, legibleTextColor, useTeamButtonColor } from '@/ui';
 
 import { KIND_LABEL_KEYS, seriesSuffix } from '../event-labels';
 
@@ -20,7 +20,7 @@ export function EventDetails({ training, crewLabel, goingCount }: EventDetailsPr
         <Text style={styles.title}>{training.title}</Text>
         <Badge value={training.kind} label={t(KIND_LABEL_KEYS[training.kind])} />
       </View>
-      {crewLabel ? <Text style={[styles.crew, { color: isThemed ? color : colors.accent }]}>{crewLabel}</Text> : null}
+      {crewLabel ? <Text style={[styles.crew, { color: legibleTextColor(isThemed ? color : colors.accent, colors.surface) }]}>{crewLabel}</Text> : null}
       <Text style={styles.when}>
         {formatDateTime(training.starts_at)}
         {suffix ? t(suffix.key, suffix.params) : ''}
