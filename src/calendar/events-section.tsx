@@ -96,7 +96,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
         {EVENT_KINDS.map((option) => {
           const label = t(KIND_TEXTS[option].tab);
           return (
-            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={styles.tab}>
+            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={styles.tab} labelLines={2}>
               {label}
             </ThemedChip>
           );
@@ -138,7 +138,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
 
 const styles = StyleSheet.create({
   container: { gap: 12 },
-  // Chips size to their label and share the row; a long label wraps the row instead of overflowing.
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tab: { flexGrow: 1, alignItems: 'center' },
+  // One row of three equal chips; a label too long for its third of the row takes a second line.
+  tabs: { flexDirection: 'row', gap: 6 },
+  tab: { flex: 1, flexBasis: 0, paddingHorizontal: 8 },
 });

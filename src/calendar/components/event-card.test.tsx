@@ -4,11 +4,15 @@ import { Alert, Linking, StyleSheet } from 'react-native';
 import { formatDateTime } from '@/i18n';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
-import { buildAppleCalendarUrl } from '../ics';
-import { answerRow, createCrewBackend, memberRow, trainingRow } from '../test-support/crew-backend';
-import { renderSignedIn } from '../test-support/render-signed-in';
+import { buildIcsEvent } from '../ics';
+import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-support/crew-backend';
+import { renderSignedIn } from '@/test-support/render-signed-in';
+import { sharingFake, writtenFiles } from '@/test-support/device-files';
 
 import { EventCard } from './event-card';
+
+jest.mock('expo-file-system', () => require('@/test-support/device-files').fileSystemFake);
+jest.mock('expo-sharing', () => require('@/test-support/device-files').sharingFake);
 
 let backend = createCrewBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
@@ -235,7 +239,7 @@ describe('editing', () => {
 });
 
 describe('calendar export', () => {
-  it('opens Google for "Google" and the same iCalendar data address for "Apple" and "iCal"', async () => {
+  it('opens Google for "Google" and shares the same iCalendar file for "Apple" and "iCal"', async () => {
     const user = userEvent.setup();
     await renderSignedIn(<EventCard training={single} />);
     expect(screen.queryByRole('button', { name: 'Google' })).not.toBeOnTheScreen();
@@ -245,11 +249,14 @@ describe('calendar export', () => {
       expect(screen.getByRole('button', { name })).not.toBeSelected();
       await user.press(screen.getByRole('button', { name }));
     }
-    const [google, apple, ical] = (Linking.openURL as jest.Mock).mock.calls.map(([url]) => url as string);
-    expect(google).toMatch(/^https:\/\/calendar\.google\.com\/calendar\/render\?action=TEMPLATE&text=Open\+practice&dates=20260615T170000Z%2F20260615T190000Z/);
-    const strip = (url: string) => decodeURIComponent(url).replace(/DTSTAMP:\d{8}T\d{6}Z/, 'DTSTAMP:x');
-    expect(strip(apple)).toBe(strip(ical));
-    expect(strip(apple)).toBe(strip(buildAppleCalendarUrl(single)));
+    const opened = (Linking.openURL as jest.Mock).mock.calls.map(([url]) => url as string);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/^https:\/\/calendar\.google\.com\/calendar\/render\?action=TEMPLATE&text=Open\+practice&dates=20260615T170000Z%2F20260615T190000Z/);
+    await waitFor(() => expect(sharingFake.shareAsync).toHaveBeenCalledTimes(2));
+    const [apple, ical] = sharingFake.shareAsync.mock.calls.map(([uri]) => uri);
+    expect(apple).toBe(ical);
+    const strip = (text: string) => text.replace(/DTSTAMP:\d{8}T\d{6}Z/, 'DTSTAMP:x');
+    expect(strip(writtenFiles.get(apple)!)).toBe(strip(buildIcsEvent(single)));
     await user.press(screen.getByRole('link', { name: 'Hide export' }));
     expect(screen.queryByRole('button', { name: 'Google' })).not.toBeOnTheScreen();
   });

@@ -114,8 +114,10 @@ describe('InviteCodeCard', () => {
     });
   });
 
-  it('hands the invitation text to the share sheet and ignores its failure', async () => {
-    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('dismissed')).mockResolvedValue({ action: 'sharedAction' });
+  it('hands the invitation text to the share sheet; a closed sheet changes nothing', async () => {
+    const aborted = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(aborted).mockResolvedValue({ action: 'sharedAction' });
+    board.text = '';
     const user = userEvent.setup();
     await renderCard('ZX98', '');
     await user.press(button('crew.invite.share'));
@@ -124,6 +126,18 @@ describe('InviteCodeCard', () => {
     const { message } = share.mock.calls[0][0] as { message: string };
     expect(message).toBe(t('crew.invite.shareMessage', { code: 'ZX98', crewLabel: '' }));
     expect(message.split('\n\n')).toHaveLength(3);
+    expect(board.text).toBe('');
+    expect(screen.queryByText(t('crew.invite.shareCopied'))).toBeNull();
+  });
+
+  it('without a share sheet (a browser without Web Share) copies the invitation and says so', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported in this browser'));
+    board.text = '';
+    const user = userEvent.setup();
+    await renderCard('ZX98', 'Night Owls');
+    await user.press(button('crew.invite.share'));
+    expect(await screen.findByText(t('crew.invite.shareCopied'))).toBeOnTheScreen();
+    expect(board.text).toBe(t('crew.invite.shareMessage', { code: 'ZX98', crewLabel: ' "Night Owls"' }));
   });
 
   it('shows and hides the QR code of exactly the current code, with its hint', async () => {

@@ -4,7 +4,7 @@ import { Share, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors } from '@/ui';
+import { Button, Card, colors, FormMessage } from '@/ui';
 
 import { inviteShareMessage } from '../invite-share-message';
 import { InviteCodeText } from './invite-code-text';
@@ -19,6 +19,7 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
   const { t } = useTranslation();
   const [copied, setCopied] = useState(false);
   const [qrVisible, setQrVisible] = useState(false);
+  const [shareNote, setShareNote] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -41,8 +42,23 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
     timers.current.add(timer);
   };
 
-  const share = () => {
-    Share.share({ message: inviteShareMessage(code, crewName, t) }).catch(() => undefined);
+  const share = async () => {
+    const message = inviteShareMessage(code, crewName, t);
+    setShareNote(null);
+    try {
+      await Share.share({ message });
+      return;
+    } catch (failure) {
+      // The user closed the sheet: nothing to do.
+      if (failure instanceof Error && failure.name === 'AbortError') return;
+    }
+    // No share sheet here (a browser without Web Share): the invitation goes to the clipboard instead.
+    try {
+      await Clipboard.setStringAsync(message);
+    } catch {
+      return;
+    }
+    setShareNote(t('crew.invite.shareCopied'));
   };
 
   return (
@@ -52,13 +68,14 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
       <Text style={styles.subtitle}>{t('crew.invite.subtitle')}</Text>
       <View style={styles.buttons}>
         <Button label={copied ? t('crew.invite.copied') : t('crew.invite.copyCode')} variant="secondary" onPress={() => void copy()} />
-        <Button label={t('crew.invite.share')} variant="secondary" onPress={share} />
+        <Button label={t('crew.invite.share')} variant="secondary" onPress={() => void share()} />
         <Button
           label={qrVisible ? t('crew.invite.hideQr') : t('crew.invite.showQr')}
           variant="ghost"
           onPress={() => setQrVisible((visible) => !visible)}
         />
       </View>
+      <FormMessage text={shareNote} tone="success" />
       {qrVisible ? (
         <View style={styles.qrPanel} testID="invite-qr">
           <QRCode value={code} size={QR_SIZE} />
