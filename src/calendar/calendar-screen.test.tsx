@@ -7,8 +7,8 @@ import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import CalendarScreen from './calendar-screen';
 import { localDayKey } from './calendar-grid';
-import { answerRow, createCrewBackend, memberRow, trainingRow } from './test-support/crew-backend';
-import { renderSignedIn } from './test-support/render-signed-in';
+import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-support/crew-backend';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 // The device's notification scheduler, in memory.
 jest.mock('expo-notifications', () => {

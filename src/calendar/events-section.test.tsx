@@ -4,8 +4,8 @@ import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { formatDateInput } from './date-input';
 import { EventsSection } from './events-section';
-import { answerRow, createCrewBackend, memberRow, trainingRow } from './test-support/crew-backend';
-import { renderSignedIn } from './test-support/render-signed-in';
+import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-support/crew-backend';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 

@@ -205,6 +205,7 @@ describe('useCreateGroup', () => {
     await act(async () => {
       created = await result.current.value.mutateAsync({ name: '  Night Owls ', description: '   ' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [insert] = backend.to(GROUPS);
     expect(insert.method).toBe('POST');
     expect(insert.body).toEqual({
@@ -235,6 +236,7 @@ describe('useCreateGroup', () => {
         themeMenuEnabled: false,
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(GROUPS)[0].body).toMatchObject({
       description: 'Hip hop',
       team_color_primary: '#f43f5e',
@@ -248,6 +250,7 @@ describe('useCreateGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ name: 'Crew' })).rejects.toThrow('Not authenticated');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(crewRequests()).toHaveLength(0);
   });
 
@@ -258,6 +261,7 @@ describe('useCreateGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ name: 'Crew' })).rejects.toMatchObject({ message: 'name too long' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(GROUPS)).toHaveLength(1);
     expect(invalidated(queryClient, queryKeys.groups())).toBe(false);
   });
@@ -284,6 +288,7 @@ describe('useUpdateGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync(input);
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [update] = backend.to(GROUPS);
     expect(update.method).toBe('PATCH');
     expect(update.body).toEqual(patch);
@@ -299,6 +304,7 @@ describe('useUpdateGroup', () => {
     await act(async () => {
       updated = await result.current.value.mutateAsync({ name: 'Owls' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(updated?.invite_code).toBe('CODE222222');
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
     expect(invalidated(queryClient, queryKeys.group('crew-1'))).toBe(true);
@@ -311,6 +317,7 @@ describe('useUpdateGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ name: 'Owls' })).rejects.toMatchObject({ message: 'busy' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(GROUPS)).toHaveLength(2);
   });
 });
@@ -328,6 +335,7 @@ describe('useJoinGroup', () => {
     await act(async () => {
       joined = await result.current.value.mutateAsync('  abCD2345xy  ');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(joined).toBe('crew-7');
     expect(backend.to(JOIN)[0].body).toEqual({ code: 'abCD2345xy' });
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
@@ -348,6 +356,7 @@ describe('useJoinGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync('CODE');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     await waitFor(() => expect(backend.to(MEMBERS)).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(backend.to(FANOUT)).toHaveLength(0);
@@ -364,6 +373,7 @@ describe('useJoinGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync('CODE');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     await waitFor(() => expect(backend.to(FANOUT)).toHaveLength(1));
     expect(result.current.value.isSuccess).toBe(true);
   });
@@ -375,6 +385,7 @@ describe('useJoinGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('WRONG')).rejects.toMatchObject({ message: 'Invalid invite code' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(JOIN)).toHaveLength(2);
     expect(invalidated(queryClient, queryKeys.groups())).toBe(false);
   });
@@ -388,6 +399,7 @@ describe('useLeaveGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync('crew-1');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(MEMBERS);
     expect(request.method).toBe('DELETE');
     expect(request.search.get('group_id')).toBe('eq.crew-1');
@@ -400,6 +412,7 @@ describe('useLeaveGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('crew-1')).rejects.toThrow('Not authenticated');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(crewRequests()).toHaveLength(0);
   });
 });
@@ -413,6 +426,7 @@ describe('useTransferOwnershipAndLeave', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ groupId: 'crew-1', successorUserId: 'coach-2' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(TRANSFER)[0].body).toEqual({ p_group_id: 'crew-1', p_successor_user_id: 'coach-2' });
     expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(true);
     expect(invalidated(queryClient, queryKeys.group('crew-1'))).toBe(true);
@@ -428,6 +442,7 @@ describe('useTransferOwnershipAndLeave', () => {
         message: 'The successor must be a member of this crew',
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(TRANSFER)).toHaveLength(1);
   });
 });
@@ -440,6 +455,7 @@ describe('useDeleteGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync('crew-1');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(GROUPS);
     expect(request.method).toBe('DELETE');
     expect(request.search.get('id')).toBe('eq.crew-1');
@@ -461,6 +477,7 @@ describe('member mutations', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ memberId: 'm-5', role });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(MEMBERS);
     expect(request.method).toBe('PATCH');
     expect(request.body).toEqual({ role });
@@ -476,6 +493,7 @@ describe('member mutations', () => {
         t('crew.members.roleUpdateOwnerNotAllowed'),
       );
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(MEMBERS)).toHaveLength(0);
   });
 
@@ -486,6 +504,7 @@ describe('member mutations', () => {
     await act(async () => {
       await result.current.value.mutateAsync('m-6');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(MEMBERS);
     expect(request.method).toBe('DELETE');
     expect(request.search.get('id')).toBe('eq.m-6');

@@ -9,7 +9,7 @@ import { useTeamButtonColor } from '@/ui';
 import { CREW_SECTIONS } from './crew-sections';
 import GroupDetailScreen from './group-detail-screen';
 import { GroupThemeBridge } from './group-theme-bridge';
-import { crewRow, installCrewBackend, memberRow } from './testing/crew-backend';
+import { crewRow, installCrewBackend, memberRow } from '@/test-support/crew-backend';
 
 const { backend, harness } = installCrewBackend();
 const READS = '/rest/v1/message_reads';
@@ -39,7 +39,7 @@ function headerTitles(): string[] {
 }
 
 beforeEach(() => {
-  harness.state.members = [memberRow('m-1', 'user-1', 'member', 'Mia')];
+  harness.state.members = [memberRow('user-1', 'member', 'Mia', 'crew-1', 'm-1')];
 });
 
 describe('GroupDetailScreen', () => {
@@ -54,7 +54,7 @@ describe('GroupDetailScreen', () => {
   });
 
   it('keeps the title "Crew" for a crew the backend does not return, and still shows the section', async () => {
-    harness.state.crews = [];
+    harness.state.groups = [];
     await openCrew('/groups/unknown?section=events');
     await waitFor(() => expect(backend.to('/rest/v1/dance_groups').length).toBeGreaterThan(0));
     expect(headerTitles()[0]).toBe('Crew');
@@ -108,7 +108,7 @@ describe('GroupThemeBridge', () => {
   }
 
   it('puts the colour of the open crew in force once the crew is loaded', async () => {
-    harness.state.crews = [crewRow('crew-1', { team_color_primary: '#14b8a6' })];
+    harness.state.groups = [crewRow('crew-1', { team_color_primary: '#14b8a6' })];
     await openCrew('/groups/crew-1', {
       '(app)/groups/[groupId]/index': () => (
         <>

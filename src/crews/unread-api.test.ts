@@ -136,6 +136,7 @@ describe('useMarkGroupRead', () => {
     await act(async () => {
       await result.current.value.mutateAsync();
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(READS);
     expect(request.method).toBe('POST');
     expect(request.search.get('on_conflict')).toBe('group_id,user_id');
@@ -152,6 +153,7 @@ describe('useMarkGroupRead', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync()).rejects.toThrow('Not authenticated');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(READS)).toHaveLength(0);
   });
 
@@ -161,6 +163,7 @@ describe('useMarkGroupRead', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync()).rejects.toMatchObject({ message: 'busy' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(READS)).toHaveLength(2);
   });
 });

@@ -160,7 +160,7 @@ describe('InviteCodeCard', () => {
     const renewed = drawn().path;
     await user.press(button('crew.invite.hideQr'));
     expect(screen.queryByTestId('invite-qr')).toBeNull();
-    view.unmount();
+    await view.unmount();
     expect([first, renewed]).toEqual(await referenceQrPaths('FIRST11111', 'RENEWED222'));
     expect(first).not.toEqual(renewed);
   });

@@ -6,7 +6,7 @@ import { backendError } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
-import { installCrewBackend, memberRow } from '../testing/crew-backend';
+import { installCrewBackend, memberRow } from '@/test-support/crew-backend';
 
 const { backend, harness } = installCrewBackend();
 const MEMBERS = '/rest/v1/group_members';
@@ -16,8 +16,8 @@ const TRANSFER = '/rest/v1/rpc/transfer_group_ownership_and_leave';
 /** The crew with the signed-in user (user-1) in the given role. */
 function crewWith(myRole: GroupRole, others: [string, GroupRole, string | null][]) {
   harness.state.members = [
-    memberRow('m-self', 'user-1', myRole, 'Me'),
-    ...others.map(([userId, role, name]) => memberRow(`m-${userId}`, userId, role, name)),
+    memberRow('user-1', myRole, 'Me', 'crew-1', 'm-self'),
+    ...others.map(([userId, role, name]) => memberRow(userId, role, name, 'crew-1', `m-${userId}`)),
   ].sort((a, b) => ['owner', 'coach', 'member'].indexOf(a.role) - ['owner', 'coach', 'member'].indexOf(b.role));
 }
 
@@ -201,14 +201,14 @@ describe('crew settings', () => {
   const activeChip = () => screen.getByRole('button', { name: t('crew.sections.members') });
 
   beforeEach(() => {
-    harness.state.crews = [{ ...harness.state.crews[0], description: 'Night crew', team_color_primary: '#10b981' }];
+    harness.state.groups = [{ ...harness.state.groups[0], description: 'Night crew', team_color_primary: '#10b981' }];
   });
 
   it('fills the editor from the crew, stops on a blank name, and saves all five fields', async () => {
     crewWith('coach', []);
     harness.override = (request) =>
       request.path === GROUPS && request.method === 'PATCH'
-        ? { body: { ...harness.state.crews[0], ...(request.body as object) } }
+        ? { body: { ...harness.state.groups[0], ...(request.body as object) } }
         : undefined;
     await openMembers();
     const user = userEvent.setup();
