@@ -1,5 +1,12 @@
 import { format, formatDistanceToNow, isValid, parseISO, type Locale } from 'date-fns';
-import { de, enUS, es, fr, ja, ptBR, zhCN } from 'date-fns/locale';
+// One file per language the app speaks: the `date-fns/locale` index would pull in all of them.
+import { de } from 'date-fns/locale/de';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
+import { fr } from 'date-fns/locale/fr';
+import { ja } from 'date-fns/locale/ja';
+import { ptBR } from 'date-fns/locale/pt-BR';
+import { zhCN } from 'date-fns/locale/zh-CN';
 
 const DATE_LOCALES: Record<string, Locale> = {
   de,
