@@ -3,6 +3,8 @@ export const de = {
     save: 'Speichern',
     remove: 'Entfernen',
     saveFailed: 'Speichern fehlgeschlagen.',
+    retry: 'Erneut versuchen',
+    loadFailed: 'Laden fehlgeschlagen.',
     cancel: 'Abbrechen',
     nameLabel: 'Name',
     descriptionLabel: 'Beschreibung (optional)',
@@ -227,6 +229,7 @@ export const de = {
       hideQr: 'QR ausblenden',
       showQr: 'QR-Code',
       qrHint: 'Code scannen oder manuell eingeben',
+      codeLoadFailed: 'Der Einladungscode konnte nicht geladen werden.',
       shareMessage:
         'Tritt unserer Velmora{{crewLabel}} bei!\n\nEinladungscode: {{code}}\n\nCode in der App unter „Beitreten" eingeben. Gültig 6 Stunden.',
     },
@@ -262,6 +265,9 @@ export const de = {
       deleteConfirmButton: 'Endgültig löschen',
       fallbackName: 'Tänzer',
       roleUpdateOwnerNotAllowed: 'Owner-Rolle kann nicht manuell vergeben werden.',
+      leaveFailed: 'Die Crew konnte nicht verlassen werden.',
+      removeFailed: 'Das Mitglied konnte nicht entfernt werden.',
+      roleUpdateFailed: 'Die Rolle konnte nicht geändert werden.',
     },
     events: {
       tabs: {

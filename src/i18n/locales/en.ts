@@ -5,6 +5,8 @@ export const en: Catalogue = {
     save: 'Save',
     remove: 'Remove',
     saveFailed: 'Saving failed.',
+    retry: 'Try again',
+    loadFailed: 'Couldn\'t load.',
     cancel: 'Cancel',
     nameLabel: 'Name',
     descriptionLabel: 'Description (optional)',
@@ -227,6 +229,7 @@ export const en: Catalogue = {
       hideQr: 'Hide QR',
       showQr: 'QR code',
       qrHint: 'Scan the code or enter it manually',
+      codeLoadFailed: 'Couldn\'t load the invite code.',
       shareMessage:
         'Join our Velmora{{crewLabel}}!\n\nInvite code: {{code}}\n\nEnter the code in the app under "Join". Valid for 6 hours.',
     },
@@ -262,6 +265,9 @@ export const en: Catalogue = {
       deleteConfirmButton: 'Delete permanently',
       fallbackName: 'Dancer',
       roleUpdateOwnerNotAllowed: "The Owner role can't be assigned manually.",
+      leaveFailed: 'Couldn\'t leave the crew.',
+      removeFailed: 'Couldn\'t remove the member.',
+      roleUpdateFailed: 'Couldn\'t change the role.',
     },
     events: {
       tabs: {

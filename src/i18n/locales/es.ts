@@ -5,6 +5,8 @@ export const es: Catalogue = {
     save: 'Guardar',
     remove: 'Quitar',
     saveFailed: 'No se pudo guardar.',
+    retry: 'Reintentar',
+    loadFailed: 'No se pudo cargar.',
     cancel: 'Cancelar',
     nameLabel: 'Nombre',
     descriptionLabel: 'Descripción (opcional)',
@@ -232,6 +234,7 @@ export const es: Catalogue = {
       hideQr: 'Ocultar QR',
       showQr: 'Código QR',
       qrHint: 'Escanea el código o introdúcelo a mano',
+      codeLoadFailed: 'No se pudo cargar el código de invitación.',
       shareMessage:
         '¡Únete a Velmora{{crewLabel}}!\n\nCódigo de invitación: {{code}}\n\nIntroduce el código en la app, en «Unirse». Válido durante 6 horas.',
     },
@@ -267,6 +270,9 @@ export const es: Catalogue = {
       deleteConfirmButton: 'Eliminar definitivamente',
       fallbackName: 'Bailarín',
       roleUpdateOwnerNotAllowed: 'El rol de propietario no se puede asignar manualmente.',
+      leaveFailed: 'No se pudo salir de la crew.',
+      removeFailed: 'No se pudo eliminar al miembro.',
+      roleUpdateFailed: 'No se pudo cambiar el rol.',
     },
     events: {
       tabs: {

@@ -5,6 +5,8 @@ export const fr: Catalogue = {
     save: 'Enregistrer',
     remove: 'Retirer',
     saveFailed: 'Échec de l’enregistrement.',
+    retry: 'Réessayer',
+    loadFailed: 'Impossible de charger.',
     cancel: 'Annuler',
     nameLabel: 'Nom',
     descriptionLabel: 'Description (facultatif)',
@@ -232,6 +234,7 @@ export const fr: Catalogue = {
       hideQr: 'Masquer le QR',
       showQr: 'Code QR',
       qrHint: 'Scanne le code ou saisis-le manuellement',
+      codeLoadFailed: 'Impossible de charger le code d’invitation.',
       shareMessage:
         'Rejoins notre Velmora{{crewLabel}} !\n\nCode d’invitation : {{code}}\n\nSaisis le code dans l’app, sous « Rejoindre ». Valable 6 heures.',
     },
@@ -267,6 +270,9 @@ export const fr: Catalogue = {
       deleteConfirmButton: 'Supprimer définitivement',
       fallbackName: 'Danseur',
       roleUpdateOwnerNotAllowed: 'Le rôle de propriétaire ne peut pas être attribué manuellement.',
+      leaveFailed: 'Impossible de quitter le crew.',
+      removeFailed: 'Impossible de retirer le membre.',
+      roleUpdateFailed: 'Impossible de modifier le rôle.',
     },
     events: {
       tabs: {

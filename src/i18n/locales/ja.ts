@@ -5,6 +5,8 @@ export const ja: Catalogue = {
     save: '保存',
     remove: '削除',
     saveFailed: '保存に失敗しました。',
+    retry: '再試行',
+    loadFailed: '読み込めませんでした。',
     cancel: 'キャンセル',
     nameLabel: '名前',
     descriptionLabel: '説明（任意）',
@@ -224,6 +226,7 @@ export const ja: Catalogue = {
       hideQr: 'QRを隠す',
       showQr: 'QRコード',
       qrHint: 'コードをスキャンするか、手動で入力してください',
+      codeLoadFailed: '招待コードを読み込めませんでした。',
       shareMessage:
         'Velmora{{crewLabel}}に参加しよう！\n\n招待コード：{{code}}\n\nアプリの「参加」からコードを入力してください。有効期限は6時間です。',
     },
@@ -258,6 +261,9 @@ export const ja: Catalogue = {
       deleteConfirmButton: '完全に削除',
       fallbackName: 'ダンサー',
       roleUpdateOwnerNotAllowed: 'オーナー権限は手動で割り当てられません。',
+      leaveFailed: 'クルーを退出できませんでした。',
+      removeFailed: 'メンバーを削除できませんでした。',
+      roleUpdateFailed: 'ロールを変更できませんでした。',
     },
     events: {
       tabs: {

@@ -5,6 +5,8 @@ export const ptBR: Catalogue = {
     save: 'Salvar',
     remove: 'Remover',
     saveFailed: 'Não foi possível salvar.',
+    retry: 'Tentar novamente',
+    loadFailed: 'Não foi possível carregar.',
     cancel: 'Cancelar',
     nameLabel: 'Nome',
     descriptionLabel: 'Descrição (opcional)',
@@ -230,6 +232,7 @@ export const ptBR: Catalogue = {
       hideQr: 'Ocultar QR',
       showQr: 'QR code',
       qrHint: 'Escaneie o código ou digite-o manualmente',
+      codeLoadFailed: 'Não foi possível carregar o código de convite.',
       shareMessage:
         'Entre na nossa Velmora{{crewLabel}}!\n\nCódigo de convite: {{code}}\n\nDigite o código no app em “Entrar”. Válido por 6 horas.',
     },
@@ -265,6 +268,9 @@ export const ptBR: Catalogue = {
       deleteConfirmButton: 'Excluir permanentemente',
       fallbackName: 'Dançarino',
       roleUpdateOwnerNotAllowed: 'O papel de dono não pode ser atribuído manualmente.',
+      leaveFailed: 'Não foi possível sair da crew.',
+      removeFailed: 'Não foi possível remover o membro.',
+      roleUpdateFailed: 'Não foi possível alterar o papel.',
     },
     events: {
       tabs: {

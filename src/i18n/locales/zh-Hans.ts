@@ -5,6 +5,8 @@ export const zhHans: Catalogue = {
     save: '保存',
     remove: '移除',
     saveFailed: '保存失败。',
+    retry: '重试',
+    loadFailed: '加载失败。',
     cancel: '取消',
     nameLabel: '名称',
     descriptionLabel: '描述（可选）',
@@ -222,6 +224,7 @@ export const zhHans: Catalogue = {
       hideQr: '隐藏二维码',
       showQr: '二维码',
       qrHint: '扫描二维码或手动输入邀请码',
+      codeLoadFailed: '无法加载邀请码。',
       shareMessage:
         '快来加入我们的 Velmora{{crewLabel}}！\n\n邀请码：{{code}}\n\n在 App 中的“加入”处输入邀请码。有效期为 6 小时。',
     },
@@ -254,6 +257,9 @@ export const zhHans: Catalogue = {
       deleteConfirmButton: '永久删除',
       fallbackName: '舞者',
       roleUpdateOwnerNotAllowed: '团长角色无法手动分配。',
+      leaveFailed: '无法退出舞团。',
+      removeFailed: '无法移除成员。',
+      roleUpdateFailed: '无法更改角色。',
     },
     events: {
       tabs: {
