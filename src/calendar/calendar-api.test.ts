@@ -8,7 +8,6 @@ import { renderHookSignedIn } from '@/test-support/providers';
 import { makeSession } from '@/test-support/session';
 
 import {
-  upcomingKey,
   useAttendance,
   useCreateTraining,
   useDeleteTraining,
@@ -115,8 +114,8 @@ function seedLists(queryClient: import('@tanstack/react-query').QueryClient) {
   const keys = {
     crew: queryKeys.trainings(CREW),
     otherCrew: queryKeys.trainings('crew-2'),
-    upcomingAll: upcomingKey(),
-    upcomingCrew: upcomingKey(CREW),
+    upcomingAll: queryKeys.upcomingOf(),
+    upcomingCrew: queryKeys.upcomingOf(CREW),
     attendance: queryKeys.attendance('t-1'),
     otherAttendance: queryKeys.attendance('t-2'),
     mine: queryKeys.myAttendance(),

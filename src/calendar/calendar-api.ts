@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
@@ -10,7 +10,6 @@ import type { AttendanceStatus, Training, TrainingAttendance } from '@/backend/r
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
-import { backendFailure } from './backend-error';
 import type { EditScope } from './edit-scope';
 import type { TrainingEditValues, TrainingInput } from './event-form-values';
 import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates, type OccurrenceTimes } from './series';
@@ -20,11 +19,9 @@ export type { EditScope } from './edit-scope';
 
 const UPCOMING_LIMIT = 500;
 const UPCOMING_COLUMNS = '*, group:dance_groups(id, name)';
+/** Answers joined to their event, so that they can be filtered like the upcoming events. */
+const UPCOMING_ANSWER_COLUMNS = '*, training:trainings!inner(group_id, ends_at)';
 
-/** The upcoming list of one crew, or of all crews. */
-export function upcomingKey(groupId?: string | null) {
-  return [...queryKeys.upcoming(), groupId || 'all'] as const;
-}
 
 /** Every event of the crew, past and future, by start. */
 export function useTrainings(groupId: string | null | undefined) {
@@ -33,25 +30,48 @@ export function useTrainings(groupId: string | null | undefined) {
     enabled: Boolean(groupId),
     queryFn: async (): Promise<Training[]> => {
       const { data, error } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true });
-      if (error) throw backendFailure(error);
+      if (error) throw error;
       return (data ?? []) as Training[];
     },
   });
 }
 
-/** Events that have not ended yet, of one crew or of all the user's crews, with their crew's name. */
+/**
+ * Events that have not ended yet, of one crew or of all the user's crews, with their crew's name.
+ * The answers of all these events come in the same round, in one request, and are put into each
+ * event's own answers entry, so the cards on screen need no request of their own.
+ */
 export function useUpcomingTrainings(groupId?: string | null) {
+  const queryClient = useQueryClient();
   return useQuery({
-    queryKey: upcomingKey(groupId),
+    queryKey: queryKeys.upcomingOf(groupId),
     queryFn: async (): Promise<Training[]> => {
       const now = new Date().toISOString();
-      let query = supabase.from('trainings').select(UPCOMING_COLUMNS).gte('ends_at', now);
-      if (groupId) query = query.eq('group_id', groupId);
-      const { data, error } = await query.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT);
-      if (error) throw backendFailure(error);
-      return (data ?? []) as Training[];
+      let events = supabase.from('trainings').select(UPCOMING_COLUMNS).gte('ends_at', now);
+      let answers = supabase.from('training_attendance').select(UPCOMING_ANSWER_COLUMNS).gte('training.ends_at', now);
+      if (groupId) {
+        events = events.eq('group_id', groupId);
+        answers = answers.eq('training.group_id', groupId);
+      }
+      const [eventsRead, answersRead] = await Promise.all([
+        events.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT),
+        answers,
+      ]);
+      if (eventsRead.error) throw eventsRead.error;
+      const trainings = (eventsRead.data ?? []) as Training[];
+      // Without the answers the cards still read their own; the list itself stands.
+      if (!answersRead.error) seedAnswers(queryClient, trainings, (answersRead.data ?? []) as AnswerWithEvent[]);
+      return trainings;
     },
   });
+}
+
+type AnswerWithEvent = TrainingAttendance & { training?: unknown };
+
+function seedAnswers(queryClient: QueryClient, trainings: readonly Training[], rows: readonly AnswerWithEvent[]) {
+  const byEvent = new Map<string, TrainingAttendance[]>(trainings.map((training) => [training.id, []]));
+  for (const { training: _event, ...answer } of rows) byEvent.get(answer.training_id)?.push(answer);
+  for (const [trainingId, answers] of byEvent) queryClient.setQueryData(queryKeys.attendance(trainingId), answers);
 }
 
 export function useAttendance(trainingId: string | null | undefined) {
@@ -60,7 +80,7 @@ export function useAttendance(trainingId: string | null | undefined) {
     enabled: Boolean(trainingId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
       const { data, error } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!);
-      if (error) throw backendFailure(error);
+      if (error) throw error;
       return (data ?? []) as TrainingAttendance[];
     },
   });
@@ -74,7 +94,7 @@ export function useMyAttendance() {
     enabled: Boolean(userId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
       const { data, error } = await supabase.from('training_attendance').select('*').eq('user_id', userId!);
-      if (error) throw backendFailure(error);
+      if (error) throw error;
       return (data ?? []) as TrainingAttendance[];
     },
   });
@@ -101,7 +121,7 @@ export function useCreateTraining(groupId: string) {
         created_by: userId ?? null,
       }));
       const { data, error } = await supabase.from('trainings').insert(rows).select('*');
-      if (error) throw backendFailure(error);
+      if (error) throw error;
       const first = (data as Training[] | null)?.[0];
       if (!first) throw new Error(t('crew.shared.createFailed'));
       return first;
@@ -129,7 +149,7 @@ export function useUpdateTraining(groupId: string) {
 
       if (scope === 'single' || !meta.series_id) {
         const { data, error } = await supabase.from('trainings').update(payload).eq('id', trainingId).select('id');
-        if (error) throw backendFailure(error);
+        if (error) throw error;
         // The row rules turn a refused update into an empty result, which must not pass as saved.
         if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
         return;
@@ -140,7 +160,7 @@ export function useUpdateTraining(groupId: string) {
       let query = supabase.from('trainings').select('id, starts_at, ends_at').eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
       const { data, error } = await query;
-      if (error) throw backendFailure(error);
+      if (error) throw error;
       const occurrences = (data ?? []) as OccurrenceTimes[];
       if (occurrences.length === 0) throw new Error(t('common.saveFailed'));
 
@@ -158,7 +178,7 @@ export function useUpdateTraining(groupId: string) {
         return { id: occurrence.id, title, kind, location, notes, starts_at: times.starts_at, ends_at: times.ends_at };
       });
       const { error: saveError } = await supabase.rpc('update_training_occurrences', { p_updates: updates });
-      if (saveError) throw backendFailure(saveError);
+      if (saveError) throw saveError;
     },
     onSuccess: invalidate,
   });
@@ -175,7 +195,7 @@ export function useDeleteTraining(groupId: string) {
 
       if (scope === 'single' || !meta.series_id) {
         const { data, error } = await supabase.from('trainings').delete().eq('id', trainingId).select('id');
-        if (error) throw backendFailure(error);
+        if (error) throw error;
         if (!data || data.length === 0) throw new Error(t('calendar.deleteTrainingPermissionError'));
         return;
       }
@@ -183,7 +203,7 @@ export function useDeleteTraining(groupId: string) {
       let query = supabase.from('trainings').delete().eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
       const { data, error } = await query.select('id');
-      if (error) throw backendFailure(error);
+      if (error) throw error;
       if (!data || data.length === 0) throw new Error(t('calendar.deleteSeriesPermissionError'));
     },
     onSuccess: invalidate,
@@ -202,7 +222,7 @@ export function useSetAttendance(trainingId: string) {
         { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
         { onConflict: 'training_id,user_id' },
       );
-      if (error) throw backendFailure(error);
+      if (error) throw error;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });

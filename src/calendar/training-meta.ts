@@ -2,8 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Training } from '@/backend/records';
 
-import { backendFailure } from './backend-error';
-
 export type TrainingMeta = Pick<Training, 'id' | 'group_id' | 'series_id' | 'starts_at'>;
 
 /** The series facts of one event; raises when the row cannot be read (also when it is gone). */
@@ -13,6 +11,6 @@ export async function fetchTrainingMeta(client: SupabaseClient, trainingId: stri
     .select('id, group_id, series_id, starts_at')
     .eq('id', trainingId)
     .single<TrainingMeta>();
-  if (error) throw backendFailure(error);
+  if (error) throw error;
   return data;
 }

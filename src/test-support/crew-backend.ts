@@ -167,7 +167,22 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
   }
 
   function attendance(request: RecordedRequest): MockReply {
-    if (request.method === 'GET') return { body: state.attendance.filter((row) => matches(row, request.search)) };
+    if (request.method === 'GET') {
+      // Filters named "training.<column>" apply to the joined event (an inner join drops the rest).
+      const own = new URLSearchParams([...request.search].filter(([key]) => !key.startsWith('training.')));
+      const onEvent = new URLSearchParams(
+        [...request.search].filter(([key]) => key.startsWith('training.')).map(([key, value]) => [key.slice('training.'.length), value]),
+      );
+      const joined = (request.search.get('select') ?? '').includes('training:');
+      const rows = state.attendance
+        .filter((row) => matches(row, own))
+        .flatMap((row) => {
+          if (!joined) return [row];
+          const event = state.trainings.find((training) => training.id === row.training_id);
+          return event && matches(event, onEvent) ? [{ ...row, training: { group_id: event.group_id, ends_at: event.ends_at } }] : [];
+        });
+      return { body: rows };
+    }
     if (request.method === 'POST') {
       const body = request.body as Omit<TrainingAttendance, 'id'>;
       const existing = state.attendance.find((row) => row.training_id === body.training_id && row.user_id === body.user_id);
