@@ -296,6 +296,7 @@ export function memberRow(userId: string, role: GroupRole, name: string | null, 
 export function trainingRow(overrides: Partial<Training> = {}): Training {
   return {
     id: 'training-x',
+    created_at: '2026-01-01T00:00:00.000Z',
     group_id: 'crew-1',
     title: 'Practice',
     kind: 'training',
