@@ -20,7 +20,9 @@ const config: ExpoConfig = {
     backgroundColor: BACKGROUND,
   },
   plugins: [
-    'expo-router',
+    // On the web each route is its own chunk, so the sign-in screen loads only what it shows.
+    // Native builds keep one bundle (Hermes maps it into memory anyway).
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
     'expo-secure-store',
     'expo-localization',
     'expo-web-browser',
