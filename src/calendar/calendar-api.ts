@@ -29,8 +29,7 @@ export function useTrainings(groupId: string | null | undefined) {
     queryKey: queryKeys.trainings(groupId ?? ''),
     enabled: Boolean(groupId),
     queryFn: async (): Promise<Training[]> => {
-      const { data, error } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true });
-      if (error) throw error;
+      const { data } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true }).throwOnError();
       return (data ?? []) as Training[];
     },
   });
@@ -54,10 +53,9 @@ export function useUpcomingTrainings(groupId?: string | null) {
         answers = answers.eq('training.group_id', groupId);
       }
       const [eventsRead, answersRead] = await Promise.all([
-        events.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT),
+        events.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT).throwOnError(),
         answers,
       ]);
-      if (eventsRead.error) throw eventsRead.error;
       const trainings = (eventsRead.data ?? []) as Training[];
       // Without the answers the cards still read their own; the list itself stands.
       if (!answersRead.error) seedAnswers(queryClient, trainings, (answersRead.data ?? []) as AnswerWithEvent[]);
@@ -79,8 +77,7 @@ export function useAttendance(trainingId: string | null | undefined) {
     queryKey: queryKeys.attendance(trainingId ?? ''),
     enabled: Boolean(trainingId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data, error } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!);
-      if (error) throw error;
+      const { data } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!).throwOnError();
       return (data ?? []) as TrainingAttendance[];
     },
   });
@@ -93,8 +90,7 @@ export function useMyAttendance() {
     queryKey: queryKeys.myAttendance(),
     enabled: Boolean(userId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data, error } = await supabase.from('training_attendance').select('*').eq('user_id', userId!);
-      if (error) throw error;
+      const { data } = await supabase.from('training_attendance').select('*').eq('user_id', userId!).throwOnError();
       return (data ?? []) as TrainingAttendance[];
     },
   });
@@ -120,8 +116,7 @@ export function useCreateTraining(groupId: string) {
         group_id: groupId,
         created_by: userId ?? null,
       }));
-      const { data, error } = await supabase.from('trainings').insert(rows).select('*');
-      if (error) throw error;
+      const { data } = await supabase.from('trainings').insert(rows).select('*').throwOnError();
       const first = (data as Training[] | null)?.[0];
       if (!first) throw new Error(t('crew.shared.createFailed'));
       return first;
@@ -148,8 +143,7 @@ export function useUpdateTraining(groupId: string) {
       const payload = trainingRowUpdates(values);
 
       if (scope === 'single' || !meta.series_id) {
-        const { data, error } = await supabase.from('trainings').update(payload).eq('id', trainingId).select('id');
-        if (error) throw error;
+        const { data } = await supabase.from('trainings').update(payload).eq('id', trainingId).select('id').throwOnError();
         // The row rules turn a refused update into an empty result, which must not pass as saved.
         if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
         return;
@@ -159,8 +153,7 @@ export function useUpdateTraining(groupId: string) {
       // together, so a failure never leaves a series half moved.
       let query = supabase.from('trainings').select('id, starts_at, ends_at').eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
-      const { data, error } = await query;
-      if (error) throw error;
+      const { data } = await query.throwOnError();
       const occurrences = (data ?? []) as OccurrenceTimes[];
       if (occurrences.length === 0) throw new Error(t('common.saveFailed'));
 
@@ -177,8 +170,7 @@ export function useUpdateTraining(groupId: string) {
         const times = moves.get(occurrence.id) ?? occurrence;
         return { id: occurrence.id, title, kind, location, notes, starts_at: times.starts_at, ends_at: times.ends_at };
       });
-      const { error: saveError } = await supabase.rpc('update_training_occurrences', { p_updates: updates });
-      if (saveError) throw saveError;
+      await supabase.rpc('update_training_occurrences', { p_updates: updates }).throwOnError();
     },
     onSuccess: invalidate,
   });
@@ -194,16 +186,14 @@ export function useDeleteTraining(groupId: string) {
       const meta = await fetchTrainingMeta(supabase, trainingId);
 
       if (scope === 'single' || !meta.series_id) {
-        const { data, error } = await supabase.from('trainings').delete().eq('id', trainingId).select('id');
-        if (error) throw error;
+        const { data } = await supabase.from('trainings').delete().eq('id', trainingId).select('id').throwOnError();
         if (!data || data.length === 0) throw new Error(t('calendar.deleteTrainingPermissionError'));
         return;
       }
 
       let query = supabase.from('trainings').delete().eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
-      const { data, error } = await query.select('id');
-      if (error) throw error;
+      const { data } = await query.select('id').throwOnError();
       if (!data || data.length === 0) throw new Error(t('calendar.deleteSeriesPermissionError'));
     },
     onSuccess: invalidate,
@@ -218,11 +208,13 @@ export function useSetAttendance(trainingId: string) {
     ...idempotentMutationRetry,
     mutationFn: async (status: AttendanceStatus): Promise<void> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
-      const { error } = await supabase.from('training_attendance').upsert(
-        { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
-        { onConflict: 'training_id,user_id' },
-      );
-      if (error) throw error;
+      await supabase
+        .from('training_attendance')
+        .upsert(
+          { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
+          { onConflict: 'training_id,user_id' },
+        )
+        .throwOnError();
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });

@@ -6,11 +6,11 @@ export type TrainingMeta = Pick<Training, 'id' | 'group_id' | 'series_id' | 'sta
 
 /** The series facts of one event; raises when the row cannot be read (also when it is gone). */
 export async function fetchTrainingMeta(client: BackendClient, trainingId: string): Promise<TrainingMeta> {
-  const { data, error } = await client
+  const { data } = await client
     .from('trainings')
     .select('id, group_id, series_id, starts_at')
     .eq('id', trainingId)
-    .single();
-  if (error) throw error;
+    .single()
+    .throwOnError();
   return data;
 }
