@@ -4,7 +4,7 @@ import type { Client } from 'pg';
 /**
  * A small stand-in for the hosted REST and auth endpoints, answering supabase-js
  * requests from the real test database: plain column selects with eq/in/is filters,
- * deletes, and GET /auth/v1/user. Requests with a user JWT run as `authenticated`
+ * deletes, inserts (with on_conflict and ignore-duplicates), and GET /auth/v1/user. Requests with a user JWT run as `authenticated`
  * with that JWT's claims, so the row rules decide what they see; the service key
  * runs as the table owner. Anything else it does not understand fails loudly.
  */
@@ -73,8 +73,13 @@ export function createRestStandIn(client: Client): RestStandIn {
     const params: unknown[] = [];
     const where: string[] = [];
     let columns = '*';
+    let onConflict: string[] | null = null;
     for (const [key, value] of url.searchParams) {
-      if (key === 'select') {
+      if (key === 'on_conflict') {
+        onConflict = value.split(',').map((c) => ident(c.trim()));
+      } else if (key === 'columns') {
+        continue;
+      } else if (key === 'select') {
         columns = value === '*' ? '*' : value.split(',').map((c) => ident(c.trim())).join(', ');
       } else if (value.startsWith('eq.')) {
         params.push(value.slice(3));
@@ -92,7 +97,19 @@ export function createRestStandIn(client: Client): RestStandIn {
     let sql: string;
     if (request.method === 'GET') sql = `select ${columns} from ${table}${filter}`;
     else if (request.method === 'DELETE') sql = `delete from ${table}${filter}`;
-    else throw new Error(`rest stand-in: unsupported method ${request.method}`);
+    else if (request.method === 'POST') {
+      const body = (await request.json()) as Record<string, unknown> | Record<string, unknown>[];
+      const rows = Array.isArray(body) ? body : [body];
+      const names = Object.keys(rows[0] ?? {}).map(ident);
+      const prefer = request.headers.get('Prefer') ?? '';
+      params.push(JSON.stringify(rows));
+      const conflict = prefer.includes('resolution=ignore-duplicates')
+        ? ` on conflict${onConflict ? ` (${onConflict.join(', ')})` : ''} do nothing`
+        : '';
+      sql =
+        `insert into ${table} (${names.join(', ')}) select ${names.join(', ')} ` +
+        `from json_populate_recordset(null::${table}, $${params.length}::json)${conflict} returning ${columns}`;
+    } else throw new Error(`rest stand-in: unsupported method ${request.method}`);
 
     await client.query('begin');
     try {
@@ -102,7 +119,9 @@ export function createRestStandIn(client: Client): RestStandIn {
       }
       const result = await client.query(sql, params);
       await client.query('commit');
-      return request.method === 'GET' ? reply(200, result.rows) : new Response(null, { status: 204 });
+      if (request.method === 'GET') return reply(200, result.rows);
+      if (request.method === 'POST') return reply(201, result.rows);
+      return new Response(null, { status: 204 });
     } catch (error) {
       await client.query('rollback');
       const { code, message } = error as { code?: string; message: string };
