@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'supabase/functions/push-fanout/index.ts'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'supabase/functions/push-fanout/index.ts', 'supabase/functions/delete-crew/index.ts'],
   },
   {
     // Node-side scripts and the database harness.

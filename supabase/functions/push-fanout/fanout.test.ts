@@ -177,7 +177,7 @@ describe('push-fanout', () => {
       expect(batches).toHaveLength(1);
     });
 
-    it('lets only one of several simultaneous calls send', async () => {
+    it('lets only one of several calls made at once send', async () => {
       const responses = await Promise.all([1, 2, 3].map(() => call(f.users.coach, { table: 'trainings', id: f.trainingA })));
       expect(responses.map((response) => response.status).sort()).toEqual([200, 409, 409]);
       expect(batches).toHaveLength(1);
