@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side scripts and the database harness.
-    files: ['supabase/**/*.{js,mjs,cjs,ts}', 'bench/**/*.{js,mjs,cjs}', 'e2e/**/*.ts', '*.config.js'],
+    files: ['supabase/**/*.{js,mjs,cjs,ts}', 'bench/**/*.{js,mjs,cjs}', 'scripts/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
