@@ -98,6 +98,41 @@ describe('1. whisper attachments', () => {
   });
 });
 
+describe('2. push tokens', () => {
+  it.each([
+    ['an address instead of a token', 'https://attacker.example/collect'],
+    ['a token of another push service', 'fcm:APA91bHun4MxP5egoKMwt2KZFBaFUH'],
+    ['an overlong Expo token', `ExponentPushToken[${'a'.repeat(300)}]`],
+    ['an Expo token with markup', 'ExponentPushToken[<img src=x>]'],
+  ])('refuses %s', async (_case, token) => {
+    const error = await failureOf(client, f.users.member, `insert into public.push_tokens (user_id, token) values ($1, $2)`, [f.users.member, token]);
+    expect(error.code).toBe('23514');
+  });
+
+  it.each(['ExponentPushToken[xXb3_Kq-9aBcDeFgHiJkLm]', 'ExpoPushToken[abcdefghijklmnopqrstuv]'])('takes %s', async (token) => {
+    const result = await attempt(client, f.users.member, `insert into public.push_tokens (user_id, token) values ($1, $2)`, [f.users.member, token]);
+    expect(result.outcome).toBe('allowed');
+  });
+
+  it('keeps the five newest devices of a user who registers a sixth', async () => {
+    await client.query('begin');
+    try {
+      await client.query(
+        `insert into public.push_tokens (user_id, token, created_at)
+         select $1, 'ExponentPushToken[coach-' || i || ']', now() - (10 - i) * interval '1 day' from generate_series(1, 5) i`,
+        [f.users.coach],
+      );
+      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.coach })]);
+      await client.query('set local role authenticated');
+      await client.query(`insert into public.push_tokens (user_id, token, platform) values ($1, 'ExponentPushToken[coach-6]', 'android')`, [f.users.coach]);
+      const { rows } = await client.query(`select token from public.push_tokens where user_id = $1 order by token`, [f.users.coach]);
+      expect(rows.map((row) => row.token)).toEqual([2, 3, 4, 5, 6].map((i) => `ExponentPushToken[coach-${i}]`));
+    } finally {
+      await client.query('rollback');
+    }
+  });
+});
+
 describe('3. size limits', () => {
   const long = (n: number) => 'x'.repeat(n);
   const ids = (n: number) => `{${Array.from({ length: n }, () => f.users.member2).join(',')}}`;
@@ -233,16 +268,16 @@ describe('5. buckets', () => {
   });
 
   it.each([
-    ['phish.html', 'none'],
-    ['avatar.gif', 'none'],
-    ['avatar.png.html', 'none'],
+    ['phish.html', 'denied'],
+    ['avatar.gif', 'denied'],
+    ['avatar.png.html', 'denied'],
     ['avatar.png', 'allowed'],
     ['avatar.jpg', 'allowed'],
   ])('an avatar object named %s is %s', async (file, expected) => {
     const result = await attempt(client, f.users.member, `insert into storage.objects (bucket_id, name, owner_id) values ('avatars', $1, $2)`, [
       `${f.users.member}/${file}`, f.users.member,
-    ]).catch((error: Error) => ({ outcome: /row-level security/.test(error.message) ? 'none' : error.message }));
-    expect(result.outcome === 'denied' ? 'none' : result.outcome).toBe(expected);
+    ]);
+    expect(result.outcome).toBe(expected);
   });
 });
 
