@@ -11,6 +11,23 @@ alter table public.push_fanout_claims enable row level security;
 revoke all on table public.push_fanout_claims from anon, authenticated;
 grant all on table public.push_fanout_claims to service_role;
 
+-- Claims only matter while their row may still be announced (a few minutes); older ones go with
+-- the next claim.
+create index push_fanout_claims_claimed_at_idx on public.push_fanout_claims (claimed_at);
+
+create function private.push_fanout_claims_prune()
+returns trigger
+language plpgsql set search_path = ''
+as $$
+begin
+  delete from public.push_fanout_claims c where c.claimed_at < now() - interval '1 day';
+  return null;
+end;
+$$;
+
+create trigger push_fanout_claims_prune after insert on public.push_fanout_claims
+  for each statement execute function private.push_fanout_claims_prune();
+
 -- Push tokens: only Expo push tokens, of bounded length. Rows that could never receive a push go.
 delete from public.push_tokens
 where not (char_length(token) <= 200 and token ~ '^Expo(nent)?PushToken\[[A-Za-z0-9_-]+\]$');
@@ -55,5 +72,6 @@ $$;
 create trigger push_tokens_touch_on_take_over before update on public.push_tokens
   for each row execute function private.push_tokens_touch_on_take_over();
 
+revoke all on function private.push_fanout_claims_prune() from public, anon;
 revoke all on function private.push_tokens_keep_newest() from public, anon;
 revoke all on function private.push_tokens_touch_on_take_over() from public, anon;

@@ -183,6 +183,13 @@ describe('push-fanout', () => {
       expect(batches).toHaveLength(1);
     });
 
+    it('forgets claims once their rows are too old to be announced again', async () => {
+      await client.query(`insert into public.push_fanout_claims (table_name, row_id, claimed_at) values ('messages', gen_random_uuid(), now() - interval '2 days')`);
+      await call(f.users.member, { table: 'messages', id: f.chatByMember });
+      const { rows } = await client.query(`select table_name, row_id from public.push_fanout_claims`);
+      expect(rows).toEqual([{ table_name: 'messages', row_id: f.chatByMember }]);
+    });
+
     it('refuses a 90-day-old message and sends nothing', async () => {
       const id = await insertMessage({
         group_id: f.crewA, user_id: f.users.member, body: 'old news', created_at: new Date(Date.now() - 90 * 86_400_000),
