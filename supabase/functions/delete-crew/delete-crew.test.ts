@@ -109,6 +109,20 @@ describe('a crew goes with its files', () => {
     expect(rows).toEqual([]);
   });
 
+  it('pages through folders larger than one listing', async () => {
+    const crew = (await client.query(`insert into public.dance_groups (name, owner_id) values ('Big', $1) returning id`, [f.users.otherOwner])).rows[0].id;
+    await client.query(
+      `insert into storage.objects (bucket_id, name, owner_id)
+       select 'videos', $1 || '/' || lpad(i::text, 5, '0') || '.mp4', $2 from generate_series(1, 1203) i`,
+      [crew, f.users.otherOwner],
+    );
+    const response = await call(f.users.otherOwner, { groupId: crew });
+    expect(await response.json()).toEqual({ removed: 1203 });
+    const { rows } = await client.query(`select count(*)::int as left from storage.objects where name like $1 || '/%'`, [crew]);
+    expect(rows[0].left).toBe(0);
+    expect(await objects()).toEqual([...crewBObjects].sort());
+  });
+
   it('lets the owner delete their account once their crews have no files left', async () => {
     await client.query('begin');
     try {
