@@ -21,7 +21,7 @@ as $$
       media_type in ('photo', 'video')
       and lower(split_part(url, '/', 1)) = group_id::text
       and lower(split_part(url, '/', 2)) = user_id::text
-      and split_part(url, '/', 3) ~ '^[^/[:space:]]{1,200}$'
+      and split_part(url, '/', 3) ~ '^[^/[:cntrl:]]{1,200}$'
       and split_part(url, '/', 4) = ''
       and url !~ '/$'
       and array_length(string_to_array(url, '/'), 1) = 3

@@ -6,13 +6,13 @@
 
 update storage.buckets
 set file_size_limit = 10 * 1024 * 1024,
-    allowed_mime_types = array['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif', 'image/avif']
+    allowed_mime_types = array['image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif', 'image/avif']
 where id = 'avatars';
 
 update storage.buckets
 set file_size_limit = case id when 'videos' then 500 * 1024 * 1024 else 200 * 1024 * 1024 end,
     allowed_mime_types = array[
-      'image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif', 'image/avif',
+      'image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif', 'image/avif',
       'video/mp4', 'video/quicktime', 'video/webm', 'video/x-m4v', 'video/3gpp', 'video/3gpp2', 'video/x-matroska'
     ]
 where id in ('chat-media', 'videos');

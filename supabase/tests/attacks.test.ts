@@ -202,6 +202,7 @@ describe('4. media addresses', () => {
     ["another crew's chat path", () => `${f.crewB}/${f.users.member}/1-a.jpg`, 'photo'],
     ['a chat path with a sub-folder', () => `${f.crewA}/${f.users.member}/x/1-a.jpg`, 'photo'],
     ['a chat file sent as a meme', () => `${f.crewA}/${f.users.member}/1-a.jpg`, 'meme'],
+    ['a chat path with a line break', () => `${f.crewA}/${f.users.member}/1-a\n.jpg`, 'photo'],
   ])('refuses %s', async (_case, url, type) => {
     const error = await failureOf(client, f.users.member, `insert into public.messages (group_id, user_id, body, media_url, media_type) values ($1, $2, '', $3, $4)`, [
       f.crewA, f.users.member, url(), type,
@@ -212,6 +213,7 @@ describe('4. media addresses', () => {
   it.each([
     ['an own chat photo', () => `${f.crewA}/${f.users.member}/1700000000000-k3j4h5g6f7.jpg`, 'photo'],
     ['an own chat video with an upper-case extension', () => `${f.crewA}/${f.users.member}/1700000000000-abc.MOV`, 'video'],
+    ['an own chat photo whose picked name gave an odd extension', () => `${f.crewA}/${f.users.member}/1700000000000-abc.my pic`, 'photo'],
     ['a meme on the image host', () => 'https://i.giphy.com/media/abc/giphy.gif', 'meme'],
     ['a meme on the plain media host', () => 'https://media.giphy.com/media/abc/giphy.gif', 'meme'],
     ['a gif on a numbered media host', () => 'https://media3.giphy.com/media/abc/200.gif?cid=1', 'gif'],
