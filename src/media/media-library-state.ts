@@ -45,8 +45,3 @@ export function pendingFromPick(
     title: picked ?? defaultTitle,
   };
 }
-
-/** The title an upload is stored with: the typed one, or the kind's default when it was emptied. */
-export function uploadTitle(typed: string, defaultTitle: string): string {
-  return typed.trim().length > 0 ? typed.trim() : defaultTitle;
-}

@@ -20,7 +20,6 @@ import {
   goToCrumb as trailUpTo,
   pendingFromPick,
   topLevelTrail,
-  uploadTitle,
   type Crumb,
   type PendingMedia,
 } from './media-library-state';
@@ -71,7 +70,7 @@ export function VideosSection({ groupId }: { groupId: string }) {
     if (!pending) return;
     setError(null);
     upload.mutate(
-      { ...pending, title: uploadTitle(title, t(defaultTitleKey(pending.mediaType))), folderId },
+      { ...pending, title, folderId },
       {
         onSuccess: () => {
           setPending(null);
