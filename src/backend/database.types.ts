@@ -687,6 +687,24 @@ export type Database = {
         }
         Relationships: []
       }
+      push_fanout_claims: {
+        Row: {
+          claimed_at: string
+          row_id: string
+          table_name: string
+        }
+        Insert: {
+          claimed_at?: string
+          row_id: string
+          table_name: string
+        }
+        Update: {
+          claimed_at?: string
+          row_id?: string
+          table_name?: string
+        }
+        Relationships: []
+      }
       push_tokens: {
         Row: {
           created_at: string

@@ -216,15 +216,27 @@ export function useTransferOwnershipAndLeave() {
   });
 }
 
+/**
+ * A server function's refusal carries its reason as { error }: raise that. Without one the client's
+ * generic "non-2xx" text is no reason either, so the error carries no message and the screen shows
+ * its own fallback.
+ */
+async function functionFailure(error: Error & { context?: unknown }): Promise<Error> {
+  const response = error.context;
+  if (!(response instanceof Response)) return error;
+  const body = (await response.json().catch(() => null)) as { error?: unknown } | null;
+  return new Error(typeof body?.error === 'string' ? body.error : '', { cause: error });
+}
+
 export function useDeleteGroup() {
   const queryClient = useQueryClient();
   return useMutation({
     ...idempotentMutationRetry,
+    // The server function removes the crew's stored files (chat media, library) and then the crew;
+    // the database refuses a direct delete while files of the crew remain.
     mutationFn: async (groupId: string): Promise<void> => {
-      const { data, error } = await supabase.from('dance_groups').delete().eq('id', groupId).select('id');
-      if (error) throw error;
-      // Only the owner may delete the crew; for a coach the row rules delete nothing.
-      if (!data || data.length === 0) throw new Error(t('crew.members.deleteFailed'));
+      const { error } = await supabase.functions.invoke('delete-crew', { body: { groupId } });
+      if (error) throw await functionFailure(error);
     },
     onSuccess: (_result, groupId) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
