@@ -147,3 +147,26 @@ describe('cancelling by kind', () => {
     expect(ids()).toEqual(['other']);
   });
 });
+
+describe('overlapping runs', () => {
+  it.each([
+    ['event reminders', (list: ReturnType<typeof event>[]) => syncTrainingReminders(list, 2), 'training-reminder-'],
+    ['unanswered reminders', (list: ReturnType<typeof event>[]) => syncUnansweredEventReminders(list, new Set(), 'Answer!'), 'unanswered-reminder-'],
+  ])('of the %s never interleave: the last request wins and nothing stale stays', async (_case, run, prefix) => {
+    const runs = [run([event('a', 30)]), run([event('b', 30), event('c', 30)]), run([event('d', 30)])];
+    await Promise.all(runs);
+    expect(ids()).toEqual([`${prefix}d`]);
+  });
+
+  it('lets a run that has started finish before the next one cancels', async () => {
+    const schedule = jest.requireMock('expo-notifications').scheduleNotificationAsync as jest.Mock;
+    schedule.mockClear();
+    const first = syncTrainingReminders([event('a', 30), event('b', 30)], 2);
+    await Promise.resolve();
+    const second = syncTrainingReminders([event('c', 30)], 2);
+    await Promise.all([first, second]);
+    expect(ids()).toEqual(['training-reminder-c']);
+    const order = schedule.mock.calls.map(([request]) => (request as { identifier: string }).identifier);
+    expect(order).toEqual(['training-reminder-a', 'training-reminder-b', 'training-reminder-c']);
+  });
+});

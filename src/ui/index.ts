@@ -26,3 +26,4 @@ export { TeamColorPicker } from './theme/team-color-picker';
 export { TextLink } from './text-link';
 export { FormMessage } from './form-message';
 export { fieldStyles } from './text-field';
+export { ReadFailure } from './read-failure';
