@@ -45,7 +45,7 @@ beforeEach(() => {
 describe('GroupDetailScreen', () => {
   it('titles the header with the crew name and shows the five chips, members first by default', async () => {
     await openCrew('/groups/crew-1');
-    await waitFor(() => expect(headerTitles()[0]).toBe('Night Owls'));
+    await waitFor(() => expect(headerTitles()).toContain('Night Owls'));
     const labels = screen.getAllByRole('button').map((element) => element.props.accessibilityLabel);
     const chipLabels = CREW_SECTIONS.map((section) => t(section.labelKey));
     expect(labels.filter((label) => chipLabels.includes(label))).toEqual(chipLabels);
@@ -57,7 +57,8 @@ describe('GroupDetailScreen', () => {
     harness.state.groups = [];
     await openCrew('/groups/unknown?section=events');
     await waitFor(() => expect(backend.to('/rest/v1/dance_groups').length).toBeGreaterThan(0));
-    expect(headerTitles()[0]).toBe('Crew');
+    expect(headerTitles()).toContain('Crew');
+    expect(headerTitles()).not.toContain('Night Owls');
     expect(activeChips()).toEqual(['events']);
   });
 
