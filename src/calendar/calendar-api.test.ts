@@ -257,7 +257,7 @@ describe('useUpdateTraining', () => {
     await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [meta, patch] = backend.to(TRAININGS);
     expect(meta.method).toBe('GET');
-    expect(meta.search.get('select')).toBe('id,group_id,series_id,starts_at');
+    expect(meta.search.get('select')).toBe('id,group_id,series_id,starts_at,ends_at');
     expect(meta.search.get('id')).toBe('eq.s-2');
     expect(patch.method).toBe('PATCH');
     expect(patch.search.get('id')).toBe('eq.s-2');

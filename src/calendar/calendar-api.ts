@@ -161,6 +161,7 @@ export function useUpdateTraining(groupId: string) {
         planSeriesTimes(occurrences, {
           id: trainingId,
           storedStartsAt: meta.starts_at,
+          storedEndsAt: meta.ends_at,
           startsAt: payload.starts_at,
           endsAt: payload.ends_at,
         }).map((move) => [move.id, move]),
