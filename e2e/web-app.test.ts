@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { de } from '../src/i18n/locales/de';
+import { en } from '../src/i18n/locales/en';
+import { ja } from '../src/i18n/locales/ja';
 import { launchBrowser } from './support/browser';
 import { CREW, crewWorld, E2E_USER, INVITE_CODE, trainingAt } from './support/crew-world';
 import { exportWeb } from './support/export-web';
@@ -195,14 +197,14 @@ async function downloadedCalendarFile(page: Page, button: string) {
 describe('the crews and calendar flows at phone width', () => {
   beforeEach(() => backend.setHandler(crewWorld()));
 
-  it('the document speaks the user’s language', async () => {
-    for (const [locale, lang] of [
-      ['de-DE', 'de'],
-      ['en-US', 'en'],
-      ['ja-JP', 'ja'],
+  it('the document speaks the user’s language, whose texts arrive after German', async () => {
+    for (const [locale, lang, welcome] of [
+      ['de-DE', 'de', de.auth.login.welcomeBack],
+      ['en-US', 'en', en.auth.login.welcomeBack],
+      ['ja-JP', 'ja', ja.auth.login.welcomeBack],
     ]) {
       const page = await openPage('/login', { locale });
-      await page.getByText('Velmora Organizer').first().waitFor({ timeout: 30_000 });
+      await page.getByText(welcome).waitFor({ timeout: 30_000 });
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
       await page.context().close();
     }

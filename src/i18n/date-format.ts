@@ -1,28 +1,12 @@
 import { format, formatDistanceToNow, isValid, parseISO, type Locale } from 'date-fns';
-// One file per language the app speaks: the `date-fns/locale` index would pull in all of them.
-import { de } from 'date-fns/locale/de';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { fr } from 'date-fns/locale/fr';
-import { ja } from 'date-fns/locale/ja';
-import { ptBR } from 'date-fns/locale/pt-BR';
-import { zhCN } from 'date-fns/locale/zh-CN';
 
-const DATE_LOCALES: Record<string, Locale> = {
-  de,
-  en: enUS,
-  es,
-  fr,
-  'pt-BR': ptBR,
-  'zh-Hans': zhCN,
-  ja,
-};
+import { GERMAN_DATE_LOCALE, loadedDateLocale } from './date-locales';
 
-let dateLocale: Locale = de;
+let dateLocale: Locale = GERMAN_DATE_LOCALE;
 
-/** Sets the date conventions by language code; unknown codes get German. */
+/** Sets the date conventions by language code; unknown codes (and, on the web, ones not fetched yet) get German. */
 export function setDateLocale(code: string): void {
-  dateLocale = DATE_LOCALES[code] ?? de;
+  dateLocale = loadedDateLocale(code) ?? GERMAN_DATE_LOCALE;
 }
 
 export function getDateLocale(): Locale {
