@@ -143,3 +143,21 @@ describe('EventsSection for staff', () => {
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('Class');
   });
 });
+
+describe('EventsSection read states', () => {
+  it('shows a failed read with its message and a retry instead of the empty state', async () => {
+    const handle = backend.handle;
+    let failing = true;
+    backend.handle = (request) =>
+      failing && request.path === '/rest/v1/trainings' && request.method === 'GET'
+        ? { status: 500, body: { message: 'events unavailable', code: 'XX000' } }
+        : handle(request);
+    await renderSignedIn(<EventsSection groupId={CREW} />, { userId: 'member-1' });
+    expect(await screen.findByText('events unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText('No trainings')).not.toBeOnTheScreen();
+    failing = false;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Last year practice')).toBeOnTheScreen();
+    expect(screen.queryByText('events unavailable')).not.toBeOnTheScreen();
+  });
+});

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TrainingKind } from '@/backend/records';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
 import type { TranslationKey } from '@/i18n/catalogue-types';
 import { useTranslation } from '@/i18n';
-import { Button, Card, EmptyState, ThemedChip } from '@/ui';
+import { errorMessage } from '@/backend/errors';
+import { Button, Card, colors, EmptyState, ReadFailure, ThemedChip } from '@/ui';
 
 import { useCreateTraining, useTrainings } from './calendar-api';
 import { EventCard } from './components/event-card';
@@ -85,7 +86,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
           setForm({ ...DEFAULT_EVENT_FORM, kind });
           setFormOpen(false);
         },
-        onError: (failure) => setError(failure instanceof Error && failure.message ? failure.message : t('crew.shared.createFailed')),
+        onError: (failure) => setError(errorMessage(failure, t('crew.shared.createFailed'))),
       },
     );
   };
@@ -125,8 +126,13 @@ export function EventsSection({ groupId }: { groupId: string }) {
         </Card>
       ) : null}
 
-      {events.length === 0 ? (
-        trainings.isLoading ? null : <EmptyState title={t(texts.emptyTitle)} description={t(texts.emptyText)} />
+      {trainings.error ? (
+        <ReadFailure message={errorMessage(trainings.error, t('common.loadFailed'))} onRetry={() => void trainings.refetch()} retrying={trainings.isFetching} />
+      ) : null}
+      {trainings.isLoading ? (
+        <ActivityIndicator color={colors.accent} testID="events-loading" />
+      ) : !trainings.data ? null : events.length === 0 ? (
+        <EmptyState title={t(texts.emptyTitle)} description={t(texts.emptyText)} />
       ) : (
         events.map((training) => (
           <EventCard key={training.id} training={training} canManage={canManage} showStaffAttendance={canManage} />

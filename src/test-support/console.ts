@@ -25,6 +25,21 @@ export function allowConsole(level: Level, pattern: RegExp | string): () => stri
   return () => written.filter((entry) => entry.level === level && isAllowed(entry)).map((entry) => entry.text);
 }
 
+/**
+ * Lets what a finished test still had under way (a refetch after its last write, say) arrive
+ * inside act(), so it updates the screen as a test would have awaited it instead of warning.
+ * With fake timers there is nothing to wait for here: the test drives the clock itself.
+ */
+async function settleRenders(): Promise<void> {
+  const reactTest = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  if (!reactTest || 'clock' in setTimeout) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { act } = require('react') as typeof import('react');
+  await act(async () => {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 function failOnUnexpected(when: string): void {
   const unexpected = written.filter((entry) => !isAllowed(entry));
   written.length = 0;
@@ -50,7 +65,8 @@ export function installConsoleGuard(): void {
     // What a previous test left running and wrote after it ended fails that file at its end.
     failOnUnexpected('A previous test, after it ended,');
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await settleRenders();
     try {
       failOnUnexpected('The test');
     } finally {

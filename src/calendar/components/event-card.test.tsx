@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { Alert, Linking, StyleSheet } from 'react-native';
 
 import { formatDateTime } from '@/i18n';
+import { TestProviders } from '@/test-support/providers';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { buildIcsEvent } from '../ics';
@@ -86,6 +87,26 @@ describe('answering', () => {
     expect(backend.state.attendance.filter((row) => row.training_id === 'single' && row.user_id === ME)).toEqual([
       expect.objectContaining({ status: 'going' }),
     ]);
+  });
+});
+
+describe('the error line', () => {
+  it('goes away when the next answer succeeds', async () => {
+    const handle = backend.handle;
+    let failing = true;
+    backend.handle = (request) =>
+      failing && request.path === '/rest/v1/training_attendance' && request.method === 'POST'
+        ? { status: 400, body: { message: 'answers are closed', code: 'P0001' } }
+        : handle(request);
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} />);
+    await screen.findByText('2 going');
+    await user.press(screen.getByRole('button', { name: 'Going' }));
+    expect(await screen.findByText('answers are closed')).toBeOnTheScreen();
+    failing = false;
+    await user.press(screen.getByRole('button', { name: 'Going' }));
+    expect(await screen.findByText('3 going')).toBeOnTheScreen();
+    expect(screen.queryByText('answers are closed')).not.toBeOnTheScreen();
   });
 });
 
@@ -199,7 +220,6 @@ describe('editing', () => {
     ['an end time of 25:00', 'End (HH:MM)', '25:00'],
     ['an impossible date', 'Date (DD-MM-YYYY)', '31022026'],
     ['an empty title', 'Title', ''],
-    ['an end before the start', 'End (HH:MM)', '00:30'],
   ])('refuses %s with the missing-fields message and sends nothing', async (_case, field, text) => {
     const user = userEvent.setup();
     await renderSignedIn(<EventCard training={single} canManage />);
@@ -210,6 +230,27 @@ describe('editing', () => {
     expect(screen.getByText('Please enter title, date and times.')).toBeOnTheScreen();
     expect(requests('PATCH')).toHaveLength(0);
     expect(requests('GET').filter((request) => request.search.get('id'))).toHaveLength(0);
+  });
+
+  it('saves an end before the start as the next day and shows the end with its date', async () => {
+    const user = userEvent.setup();
+    const view = await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    await user.clear(screen.getByLabelText('End (HH:MM)'));
+    await user.type(screen.getByLabelText('End (HH:MM)'), '00:30');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+    const saved = requests('PATCH')[0].body as { starts_at: string; ends_at: string };
+    const start = new Date(saved.starts_at);
+    const end = new Date(saved.ends_at);
+    expect(end.getTime()).toBeGreaterThan(start.getTime());
+    expect([end.getDate(), end.getHours(), end.getMinutes()]).toEqual([new Date(start.getTime() + 86_400_000).getDate(), 0, 30]);
+    await view.rerender(
+      <TestProviders queryClient={view.queryClient}>
+        <EventCard training={{ ...single, ...saved }} />
+      </TestProviders>,
+    );
+    expect(await screen.findByText(`${formatDateTime(saved.starts_at)} – ${formatDateTime(saved.ends_at)}`)).toBeOnTheScreen();
   });
 
   it('centres the cancel links of the edit form and of the scope panel', async () => {

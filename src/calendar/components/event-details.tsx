@@ -1,3 +1,4 @@
+import { isSameDay, parseISO } from 'date-fns';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Training } from '@/backend/records';
@@ -5,6 +6,11 @@ import { formatDateTime, useTranslation } from '@/i18n';
 import { Badge, colors, legibleTextColor, useTeamButtonColor } from '@/ui';
 
 import { KIND_LABEL_KEYS, seriesSuffix } from '../event-labels';
+
+/** True when the event ends on a later local day than it starts (an overnight event). */
+function endsOnAnotherDay(training: Pick<Training, 'starts_at' | 'ends_at'>): boolean {
+  return !isSameDay(parseISO(training.starts_at), parseISO(training.ends_at));
+}
 
 type EventDetailsProps = { training: Training; crewLabel: string | null; goingCount: number };
 
@@ -23,6 +29,7 @@ export function EventDetails({ training, crewLabel, goingCount }: EventDetailsPr
       {crewLabel ? <Text style={[styles.crew, { color: legibleTextColor(isThemed ? color : colors.accent, colors.surface) }]}>{crewLabel}</Text> : null}
       <Text style={styles.when}>
         {formatDateTime(training.starts_at)}
+        {endsOnAnotherDay(training) ? ` – ${formatDateTime(training.ends_at)}` : ''}
         {suffix ? t(suffix.key, suffix.params) : ''}
       </Text>
       {training.location ? <Text style={styles.line}>{`📍 ${training.location}`}</Text> : null}

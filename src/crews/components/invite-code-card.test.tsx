@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { t } from '@/i18n';
 import { createTestQueryClient, TestProviders } from '@/test-support/providers';
 
-import { InviteCodeCard } from './invite-code-card';
+import { COPIED_MARK_MS, InviteCodeCard } from './invite-code-card';
 
 // The device clipboard, in memory.
 jest.mock('expo-clipboard', () => {
@@ -84,6 +84,34 @@ describe('InviteCodeCard', () => {
   describe('copying', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['after the mark is set', false],
+      ['while the clipboard is still being written', true],
+    ])('leaves no timer behind when the card is left %s', async (_case, leaveDuringWrite) => {
+      let finishWrite!: () => void;
+      if (leaveDuringWrite) {
+        (Clipboard.setStringAsync as jest.Mock).mockImplementationOnce(
+          () => new Promise<boolean>((resolve) => (finishWrite = () => resolve(true))),
+        );
+      }
+      const started = jest.spyOn(globalThis, 'setTimeout');
+      const cleared = jest.spyOn(globalThis, 'clearTimeout');
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const view = await renderCard();
+      await user.press(button('crew.invite.copyCode'));
+      await flush();
+      await view.unmount();
+      if (leaveDuringWrite) {
+        finishWrite();
+        await flush();
+      }
+      const markTimers = started.mock.calls.flatMap(([, delay], index) => (delay === COPIED_MARK_MS ? [started.mock.results[index].value] : []));
+      const left = markTimers.filter((timer) => !cleared.mock.calls.some(([id]) => id === timer));
+      started.mockRestore();
+      cleared.mockRestore();
+      expect(left).toEqual([]);
+    });
 
     it('writes the code to the clipboard and marks it copied until 2000 ms after the first press', async () => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

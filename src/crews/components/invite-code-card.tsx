@@ -21,10 +21,16 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
   const [qrVisible, setQrVisible] = useState(false);
   const [shareNote, setShareNote] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
 
   useEffect(() => {
+    mounted.current = true;
     const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
   }, []);
 
   const copy = async () => {
@@ -33,6 +39,8 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
     } catch {
       return;
     }
+    // The card may have been left while the clipboard was written: then no mark and no timer.
+    if (!mounted.current) return;
     setCopied(true);
     // Every press clears the mark 2 s after itself, so the first press decides when it goes away.
     const timer = setTimeout(() => {
