@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { crewRow } from '@/test-support/fixtures';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
+import { createRoundTrips } from '@/test-support/round-trips';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 const GROUPS = '/rest/v1/dance_groups';
@@ -77,6 +78,27 @@ describe('GroupsScreen list', () => {
     expect(beta.queryByText(/^CODE-/)).toBeNull();
     const names = screen.getAllByRole('button').map((element) => element.props.accessibilityLabel);
     expect(names.indexOf('Alpha')).toBeLessThan(names.indexOf('Beta'));
+  });
+
+  it('reaches the list in two round trips: renewal, crews, roles and unread counts together, then the codes', async () => {
+    state.crews = [crew('crew-1', { name: 'Night Owls' })];
+    state.roles = { 'crew-1': 'coach' };
+    const network = createRoundTrips();
+    override = async (request) => {
+      if (request.path.startsWith('/rest/v1/') && request.path !== '/rest/v1/profiles') await network.hold(request.path);
+      return undefined;
+    };
+    await seedStoredSession(makeSession('user-1'));
+    await renderAppRouter('src/app', { initialUrl: '/' });
+    const rounds: string[][] = [];
+    while (!screen.queryByText('Night Owls')) {
+      await waitFor(() => expect(network.waiting.length > 0 || screen.queryByText('Night Owls') !== null).toBe(true));
+      if (network.waiting.length > 0) await act(async () => void rounds.push(network.release()));
+    }
+    expect(rounds).toEqual([
+      [MEMBERS, '/rest/v1/rpc/refresh_my_expired_invite_codes', '/rest/v1/rpc/unread_message_counts', GROUPS].sort(),
+      ['/rest/v1/rpc/group_invite_code'],
+    ]);
   });
 
   it('shows the empty state without crews', async () => {
