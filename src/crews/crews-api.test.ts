@@ -494,6 +494,7 @@ describe('useDeleteGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync('crew-1');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(DELETE_CREW);
     expect(request).toMatchObject({ method: 'POST', body: { groupId: 'crew-1' } });
     expect(backend.to(GROUPS)).toHaveLength(0);
@@ -511,6 +512,7 @@ describe('useDeleteGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('crew-1')).rejects.toMatchObject({ message: 'Only the owner can delete the crew' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(queryClient.getQueryData(queryKeys.group('crew-1'))).toBe('seeded');
   });
 });
