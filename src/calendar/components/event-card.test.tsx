@@ -90,6 +90,22 @@ describe('answering', () => {
   });
 });
 
+describe('staff attendance list read', () => {
+  it('shows a failed read of the answers with its message and a retry', async () => {
+    const handle = backend.handle;
+    let failing = true;
+    backend.handle = (request) =>
+      failing && request.path === '/rest/v1/training_attendance' && request.method === 'GET'
+        ? { status: 500, body: { message: 'answers unavailable', code: 'XX000' } }
+        : handle(request);
+    await renderSignedIn(<EventCard training={single} showStaffAttendance />);
+    expect(await screen.findByText('answers unavailable')).toBeOnTheScreen();
+    failing = false;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText("Who's coming?")).toBeOnTheScreen();
+  });
+});
+
 describe('the error line', () => {
   it('goes away when the next answer succeeds', async () => {
     const handle = backend.handle;

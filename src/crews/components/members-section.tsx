@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/auth/auth-provider';
 import type { GroupMember } from '@/backend/records';
 import { useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
+import { useUserId } from '@/backend/use-user-id';
 import { Button, FormMessage, ReadFailure } from '@/ui';
 
 import { useGroup, useGroupMembers, useLeaveGroup, useMyRole, useRemoveMember, useUpdateMemberRole } from '../crews-api';
@@ -21,7 +21,7 @@ import { StepDownBox } from './step-down-box';
 export function MembersSection({ groupId }: { groupId: string }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const userId = useAuth().session?.user.id;
+  const userId = useUserId();
   const group = useGroup(groupId);
   const members = useGroupMembers(groupId);
   const myRole = useMyRole(groupId);
