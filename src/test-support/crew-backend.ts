@@ -20,8 +20,8 @@ export type CrewBackendState = {
   trainings: Training[];
   attendance: TrainingAttendance[];
   profiles: Profile[];
-  /** What the staff-only code procedure answers ("" = not there yet). */
-  code: string;
+  /** What the staff-only code procedure answers ("" = not there yet), for all crews or per crew. */
+  code: string | ((groupId: string) => string);
   unread: { group_id: string; unread: number | string }[];
 };
 
@@ -231,8 +231,10 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
         return rowsReply(request, state.profiles.filter((row) => matches(row, request.search)));
       case '/rest/v1/rpc/refresh_my_expired_invite_codes':
         return { body: 0 };
-      case '/rest/v1/rpc/group_invite_code':
-        return { body: state.code };
+      case '/rest/v1/rpc/group_invite_code': {
+        const { gid } = request.body as { gid: string };
+        return { body: typeof state.code === 'function' ? state.code(gid) : state.code };
+      }
       case '/rest/v1/rpc/unread_message_counts':
         return { body: state.unread };
       case '/rest/v1/rpc/transfer_group_ownership_and_leave':
