@@ -12,21 +12,7 @@ import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-sup
 import { renderSignedIn } from '@/test-support/render-signed-in';
 
 // The device's notification scheduler, in memory.
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, { identifier: string; trigger: { date: Date } }>();
-  return {
-    __scheduled: scheduled,
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
-    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
-      scheduled.delete(identifier);
-    }),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string; trigger: { date: Date } }) => {
-      scheduled.set(request.identifier, request);
-      return request.identifier;
-    }),
-  };
-});
+jest.mock('expo-notifications', () => require('@/test-support/notifications').createNotificationsFake());
 const notifications = jest.requireMock('expo-notifications') as { __scheduled: Map<string, unknown> };
 const scheduledIds = () => [...notifications.__scheduled.keys()].sort();
 

@@ -8,27 +8,7 @@ import {
 /** The device's notification scheduler, in memory: identifier -> request. */
 type Scheduled = { identifier: string; content: { title: string; body: string; data: Record<string, unknown> }; trigger: { type: string; date: Date } };
 
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, unknown>();
-  const failures = { schedule: 0, list: false };
-  return {
-    __scheduled: scheduled,
-    __failures: failures,
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    getAllScheduledNotificationsAsync: jest.fn(async () => {
-      if (failures.list) throw new Error('notifications unavailable');
-      return [...scheduled.values()];
-    }),
-    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
-      scheduled.delete(identifier);
-    }),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
-      if (failures.schedule > 0 && scheduled.size + 1 >= failures.schedule) throw new Error('permission refused');
-      scheduled.set(request.identifier, request);
-      return request.identifier;
-    }),
-  };
-});
+jest.mock('expo-notifications', () => require('@/test-support/notifications').createNotificationsFake());
 
 const device = jest.requireMock('expo-notifications') as {
   __scheduled: Map<string, Scheduled>;
