@@ -16,9 +16,9 @@ const require = createRequire(import.meta.url);
 const { startDatabase } = require('../../supabase/tests/pg-server.js');
 
 /** Alternating rounds per read; every ratio is the median over them (at least five). */
-const ROUNDS = Math.max(5, Number(process.env.RLS_BENCH_ROUNDS ?? 7));
+const ROUNDS = Math.max(5, Number(process.env.RLS_BENCH_ROUNDS ?? 9));
 /** Measured executions per side and round, after one warm-up. */
-const RUNS = 5;
+const RUNS = 10;
 /** Every read must stay within this factor of its unprotected form. */
 const TARGET = 1.3;
 

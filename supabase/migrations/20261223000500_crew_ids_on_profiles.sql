@@ -4,7 +4,7 @@
 -- group_members in the same transaction as the membership change. Two things read it:
 --   * private.my_crew_ids, the caller's own crews as one array. A view runs with
 --     its owner's rights (the table owner, to whom the profiles rule does not
---     apply), so a rule reads it with one primary-key look-up, without recursing
+--     apply), so a rule reads it with one index look-up, without recursing
 --     into a table's own rule and without a definer function call (a PL/pgSQL
 --     definer call costs tens of microseconds, half of it in SET search_path).
 --     It is a security barrier: a caller's own conditions never run before its
@@ -25,6 +25,10 @@ comment on column public.profiles.crew_ids is
 revoke select on public.profiles from authenticated;
 grant select (id, display_name, avatar_url, gdpr_consent_at, training_reminder_hours, locale, created_at, updated_at)
   on public.profiles to authenticated;
+
+-- The caller's crews come from this index alone (an index-only scan), without
+-- visiting the table.
+create index profiles_id_crew_ids_idx on public.profiles (id) include (crew_ids);
 
 create view private.my_crew_ids with (security_barrier = true) as
   select p.crew_ids

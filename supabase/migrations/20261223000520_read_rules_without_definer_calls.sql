@@ -4,7 +4,7 @@
 -- storage rules and procedures that call them.
 --
 -- Each rule reads the caller's crews once per statement, as an init plan
--- ((select crew_ids from private.my_crew_ids)::uuid[], one primary-key look-up), and
+-- ((select crew_ids from private.my_crew_ids)::uuid[], one index-only look-up), and
 -- tests every row against that array with a plain operator. No rule calls a
 -- function per row or per statement.
 --
@@ -52,9 +52,12 @@ create policy training_attendance_select on public.training_attendance for selec
   using (coalesce(group_id = any ((select c.crew_ids from private.my_crew_ids c)::uuid[]), false));
 
 -- messages: the caller's crews; whispers only for their author and recipient.
+-- A message has a recipient exactly when it is a whisper (messages_whisper_recipient),
+-- so the rule tests the recipient for null, which is cheaper per row than comparing
+-- the kind's text; a row with a recipient is shown to its two people only.
 drop policy messages_select on public.messages;
 create policy messages_select on public.messages for select to authenticated
   using (
     coalesce(group_id = any ((select c.crew_ids from private.my_crew_ids c)::uuid[]), false)
-    and (kind <> 'whisper' or (select auth.uid()) in (user_id, recipient_user_id))
+    and (recipient_user_id is null or (select auth.uid()) in (user_id, recipient_user_id))
   );
