@@ -1,12 +1,13 @@
--- Read rules of the app's busiest reads, rewritten over private.my_crew_ids,
+-- Read rules of the app's busiest reads, rewritten over private.user_crews,
 -- profiles.crew_ids and training_attendance.group_id (…000500, …000510). Who sees
 -- which rows is unchanged; the membership helpers stay for the write rules,
 -- storage rules and procedures that call them.
 --
 -- Each rule reads the caller's crews once per statement, as an init plan
--- ((select crew_ids from private.my_crew_ids)::uuid[], one index-only look-up), and
--- tests every row against that array with a plain operator. No rule calls a
--- function per row or per statement.
+-- ((select c.crew_ids from private.user_crews c): one index-only look-up; the row
+-- rule of user_crews leaves the caller's own row only), and tests every row
+-- against that array with a plain operator. No rule calls a function per row or
+-- per statement.
 --
 -- Where the read's own condition already picks the rows (one crew's chat, profiles
 -- by id, answers by event), the test is wrapped in coalesce(..., false). The planner
@@ -22,21 +23,21 @@
 drop policy profiles_select on public.profiles;
 create policy profiles_select on public.profiles for select to authenticated
   using (
-    coalesce((select c.crew_ids from private.my_crew_ids c)::uuid[] && crew_ids, false)
+    coalesce((select c.crew_ids from private.user_crews c)::uuid[] && crew_ids, false)
     or id = (select auth.uid())
   );
 
 -- group_members: the memberships of the caller's crews.
 drop policy group_members_select on public.group_members;
 create policy group_members_select on public.group_members for select to authenticated
-  using (group_id = any ((select c.crew_ids from private.my_crew_ids c)::uuid[]));
+  using (group_id = any ((select c.crew_ids from private.user_crews c)::uuid[]));
 
 -- dance_groups: the caller's crews, and the row a creator has just inserted
 -- (returned before the owner membership exists).
 drop policy dance_groups_select on public.dance_groups;
 create policy dance_groups_select on public.dance_groups for select to authenticated
   using (
-    id = any ((select c.crew_ids from private.my_crew_ids c)::uuid[])
+    id = any ((select c.crew_ids from private.user_crews c)::uuid[])
     or owner_id = (select auth.uid())
   );
 
@@ -44,12 +45,12 @@ create policy dance_groups_select on public.dance_groups for select to authentic
 -- "upcoming events of all my crews" walks each crew's index range once.
 drop policy trainings_select on public.trainings;
 create policy trainings_select on public.trainings for select to authenticated
-  using (group_id = any ((select c.crew_ids from private.my_crew_ids c)::uuid[]));
+  using (group_id = any ((select c.crew_ids from private.user_crews c)::uuid[]));
 
 -- training_attendance: answers to events of the caller's crews.
 drop policy training_attendance_select on public.training_attendance;
 create policy training_attendance_select on public.training_attendance for select to authenticated
-  using (coalesce(group_id = any ((select c.crew_ids from private.my_crew_ids c)::uuid[]), false));
+  using (coalesce(group_id = any ((select c.crew_ids from private.user_crews c)::uuid[]), false));
 
 -- messages: the caller's crews; whispers only for their author and recipient.
 -- A message has a recipient exactly when it is a whisper (messages_whisper_recipient),
@@ -58,6 +59,6 @@ create policy training_attendance_select on public.training_attendance for selec
 drop policy messages_select on public.messages;
 create policy messages_select on public.messages for select to authenticated
   using (
-    coalesce(group_id = any ((select c.crew_ids from private.my_crew_ids c)::uuid[]), false)
+    coalesce(group_id = any ((select c.crew_ids from private.user_crews c)::uuid[]), false)
     and (recipient_user_id is null or (select auth.uid()) in (user_id, recipient_user_id))
   );

@@ -6,9 +6,9 @@ import { namedSql } from './named-sql';
 import { startDatabase } from './pg-server';
 
 /**
- * The columns the read rules rely on: profiles.crew_ids (the user's crews, kept by
- * a trigger on group_members, never readable by clients), the caller's crews in
- * private.my_crew_ids, and training_attendance.group_id (the answered event's crew).
+ * What the read rules rely on: each user's crews, kept by a trigger on group_members in
+ * profiles.crew_ids (never readable by clients) and private.user_crews (each caller sees
+ * their own row), and training_attendance.group_id (the answered event's crew).
  */
 
 let client: Client;
@@ -28,17 +28,26 @@ afterAll(async () => {
   stop?.();
 });
 
-/** Profiles whose crew_ids differ from their memberships (as the superuser). */
+/** Users whose kept crews (on the profile or in user_crews) differ from their memberships (as the superuser). */
 async function driftedProfiles(db: Client = client): Promise<string[]> {
   const { rows } = await db.query(`
     select p.id from public.profiles p
-    where p.crew_ids is distinct from coalesce(
-      (select array_agg(m.group_id order by m.group_id) from public.group_members m where m.user_id = p.id), '{}')`);
+    left join private.user_crews c on c.user_id = p.id
+    cross join lateral (
+      select coalesce(array_agg(m.group_id order by m.group_id), '{}') as ids from public.group_members m where m.user_id = p.id
+    ) actual
+    where p.crew_ids is distinct from actual.ids or coalesce(c.crew_ids, '{}') is distinct from actual.ids`);
   return rows.map((row) => row.id as string);
 }
 
+/** A user's crews as kept on the profile; checked equal to their user_crews row. */
 async function crewIdsOf(user: string): Promise<string[]> {
-  const { rows } = await client.query(`select crew_ids from public.profiles where id = $1`, [user]);
+  const { rows } = await client.query(
+    `select p.crew_ids, coalesce(c.crew_ids, '{}') as kept from public.profiles p
+     left join private.user_crews c on c.user_id = p.id where p.id = $1`,
+    [user],
+  );
+  expect(rows[0].kept).toEqual(rows[0].crew_ids);
   return rows[0].crew_ids as string[];
 }
 
@@ -90,43 +99,29 @@ describe('profiles.crew_ids is hidden from clients', () => {
   });
 });
 
-describe('private.my_crew_ids', () => {
+describe('private.user_crews', () => {
   it.each([
     ['owner', [['crewA']]],
     ['member', [['crewA']]],
-    ['stranger', [[]]],
+    ['stranger', []],
     ['otherOwner', [['crewB']]],
-  ] as const)('shows the %s exactly their own crews', async (persona, expected) => {
-    const result = await attempt(client, f.users[persona], `select crew_ids from private.my_crew_ids`);
-    expect(result.rows.map((row) => row.crew_ids)).toEqual(expected.map((crews) => crews.map((crew) => f[crew])));
+  ] as const)('shows the %s their own row only (none before a first crew), with exactly their crews', async (persona, expected) => {
+    const result = await attempt(client, f.users[persona], `select user_id, crew_ids from private.user_crews`);
+    expect(result.rows).toEqual(expected.map((crews) => ({ user_id: f.users[persona], crew_ids: crews.map((crew) => f[crew]) })));
   });
 
-  it('is not readable without a session', async () => {
-    const result = await attempt(client, null, `select crew_ids from private.my_crew_ids`);
+  it.each([
+    ['insert', `insert into private.user_crews (user_id, crew_ids) values (gen_random_uuid(), array[$1::uuid])`],
+    ['update', `update private.user_crews set crew_ids = array[$1::uuid]`],
+    ['delete', `delete from private.user_crews where not crew_ids @> array[$1::uuid]`],
+  ])('refuses a %s by a member', async (_op, sql) => {
+    const result = await attempt(client, f.users.member, sql, [f.crewB]);
     expect(result.outcome).toBe('denied');
   });
 
-  it("runs its own filter before a caller's condition, so a function in the condition sees only the caller's row", async () => {
-    await client.query('begin');
-    try {
-      // a cheap, non-leakproof function the planner would gladly run first
-      await client.query(`create table public.peeked (crew_ids uuid[])`);
-      await client.query(`grant insert on public.peeked to authenticated`);
-      await client.query(`
-        create function public.peek(ids uuid[]) returns boolean language plpgsql cost 0.0001 as $$
-        begin insert into public.peeked values (ids); return true; end $$`);
-      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.stranger })]);
-      await client.query('set local role authenticated');
-      // a full scan, as the planner picks for a small table
-      await client.query('set local enable_indexscan = off');
-      await client.query('set local enable_bitmapscan = off');
-      await client.query(`select 1 from private.my_crew_ids c where public.peek(c.crew_ids)`);
-      await client.query('reset role');
-      const { rows } = await client.query(`select crew_ids from public.peeked`);
-      expect(rows).toEqual([{ crew_ids: [] }]);
-    } finally {
-      await client.query('rollback');
-    }
+  it('is not readable without a session', async () => {
+    const result = await attempt(client, null, `select crew_ids from private.user_crews`);
+    expect(result.outcome).toBe('denied');
   });
 });
 

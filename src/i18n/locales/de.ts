@@ -12,6 +12,7 @@ export const de = {
     readPhotoFailed: 'Bild konnte nicht gelesen werden.',
     saveUnavailableOnWeb: 'Speichern ist in der Web-Version nicht verfügbar.',
     mediaLibraryAccessDenied: 'Zugriff auf die Mediathek wurde nicht erlaubt.',
+    retry: 'Erneut versuchen',
   },
   tabs: {
     crews: 'Crews',

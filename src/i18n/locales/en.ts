@@ -14,6 +14,7 @@ export const en: Catalogue = {
     readPhotoFailed: "Couldn't read the image.",
     saveUnavailableOnWeb: "Saving isn't available in the web version.",
     mediaLibraryAccessDenied: "Access to the media library wasn't granted.",
+    retry: 'Try again',
   },
   tabs: {
     crews: 'Crews',

@@ -14,6 +14,7 @@ export const es: Catalogue = {
     readPhotoFailed: 'No se pudo leer la imagen.',
     saveUnavailableOnWeb: 'Guardar no está disponible en la versión web.',
     mediaLibraryAccessDenied: 'No se ha permitido el acceso a la galería.',
+    retry: 'Reintentar',
   },
   tabs: {
     crews: 'Crews',

@@ -14,6 +14,7 @@ export const fr: Catalogue = {
     readPhotoFailed: 'Impossible de lire l’image.',
     saveUnavailableOnWeb: 'L’enregistrement n’est pas disponible dans la version web.',
     mediaLibraryAccessDenied: 'L’accès à la médiathèque n’a pas été autorisé.',
+    retry: 'Réessayer',
   },
   tabs: {
     crews: 'Crews',

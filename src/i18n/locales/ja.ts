@@ -14,6 +14,7 @@ export const ja: Catalogue = {
     readPhotoFailed: '画像を読み込めませんでした。',
     saveUnavailableOnWeb: 'Web版では保存できません。',
     mediaLibraryAccessDenied: 'メディアライブラリへのアクセスが許可されていません。',
+    retry: '再試行',
   },
   tabs: {
     crews: 'クルー',

@@ -14,6 +14,7 @@ export const ptBR: Catalogue = {
     readPhotoFailed: 'Não foi possível ler a imagem.',
     saveUnavailableOnWeb: 'Salvar não está disponível na versão web.',
     mediaLibraryAccessDenied: 'O acesso à galeria de mídia não foi permitido.',
+    retry: 'Tentar novamente',
   },
   tabs: {
     crews: 'Crews',

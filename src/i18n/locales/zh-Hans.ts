@@ -14,6 +14,7 @@ export const zhHans: Catalogue = {
     readPhotoFailed: '无法读取图片。',
     saveUnavailableOnWeb: '网页版不支持保存。',
     mediaLibraryAccessDenied: '未获得媒体库访问权限。',
+    retry: '重试',
   },
   tabs: {
     crews: '舞团',
