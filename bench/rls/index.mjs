@@ -347,12 +347,20 @@ async function main() {
         ownerSide: { sql: read.ownerSql ?? read.sql, params: read.ownerParams ?? read.params, asUser: null },
       })),
       {
-        name: 'unread_message_counts (20 busy crews) vs plain count',
+        // the procedure (definer rights, no row rules inside) against its own query run directly
+        name: 'unread_message_counts (20 busy crews) vs its query run directly',
         protectedSide: { sql: 'select * from public.unread_message_counts()', params: [], asUser: member },
         ownerSide: {
-          sql: `select m.group_id, count(*) from public.messages m
-                join public.message_reads r on r.group_id = m.group_id and r.user_id = $1
-                where m.created_at > r.last_read_at group by m.group_id`,
+          sql: `select m.group_id, count(*)::bigint as unread
+                from public.group_members gm
+                left join public.message_reads r on r.group_id = gm.group_id and r.user_id = $1
+                join public.messages m
+                  on m.group_id = gm.group_id
+                 and m.created_at > coalesce(r.last_read_at, '-infinity'::timestamptz)
+                where gm.user_id = $1
+                  and m.user_id <> $1
+                  and (m.kind <> 'whisper' or m.recipient_user_id = $1)
+                group by m.group_id`,
           params: [member],
           asUser: null,
         },
