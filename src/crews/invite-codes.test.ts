@@ -1,4 +1,5 @@
 import { createBackendClient } from '@/backend/supabase';
+import { crewRow } from '@/test-support/fixtures';
 import { backendError, createRecordingFetch, type ReplyHandler } from '@/test-support/recording-fetch';
 
 import { attachInviteCodes, fetchInviteCode, refreshExpiredInviteCodes, staffGroupIds } from './invite-codes';
@@ -16,18 +17,7 @@ function backendWith(handler: ReplyHandler) {
   return { client, recorder };
 }
 
-const crew = (id: string) => ({
-  id,
-  name: `Crew ${id}`,
-  description: null,
-  owner_id: 'owner-1',
-  invite_code_generated_at: '2026-01-01T00:00:00.000Z',
-  team_color_primary: '#38bdf8',
-  team_color_secondary: '#0ea5e9',
-  theme_menu_enabled: true,
-  created_at: '2026-01-01T00:00:00.000Z',
-  updated_at: '2026-01-01T00:00:00.000Z',
-});
+const crew = (id: string) => crewRow(id);
 
 describe('staffGroupIds', () => {
   it("reads the user's roles and keeps the crews run as owner or coach", async () => {
