@@ -12,6 +12,8 @@ const CREW = 'crew-1';
 let backend = createFormationsBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
 const staff = { session: makeSession('coach-1') };
+// The hook's last state change (the mutation settling) is delivered before the test ends.
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 5))));
 
 beforeEach(() => {
   backend = createFormationsBackend({
@@ -119,6 +121,7 @@ describe('deleting', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('d1')).rejects.toThrow('Deletion failed.');
     });
+    await waitFor(() => expect(result.current.value.isError).toBe(true));
     expect(backend.state.dances).toHaveLength(1);
   });
 });

@@ -23,6 +23,8 @@ const POSITIONS = '/rest/v1/formation_positions';
 let backend = createFormationsBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
 const staff = { session: makeSession('coach-1') };
+// The hook's last state change (the mutation settling) is delivered before the test ends.
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 5))));
 
 beforeEach(() => {
   backend = createFormationsBackend({
@@ -78,9 +80,9 @@ describe('queries', () => {
 
 describe('useCreateFormation', () => {
   it.each([
-    ['the first formation of a crew', [], 0],
-    ['formations at 0, 1 and 7', [0, 1, 7], 8],
-  ])('a first step after %s gets order index %i', async (_case, indexes, expected) => {
+    ['the first formation of a crew', 0, []],
+    ['formations at 0, 1 and 7', 8, [0, 1, 7]],
+  ])('a first step after %s gets order index %i', async (_case, expected, indexes) => {
     backend.state.formations = indexes.map((index) => formationRow(`f${index}`, { order_index: index }));
     const { result, queryClient } = await renderHookSignedIn(() => useCreateFormation(CREW), staff);
     const invalidated = seedKeys(queryClient);
@@ -221,6 +223,7 @@ describe('useSaveFormation', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ formationId: 'b', name: 'X', notes: null, beatCount: null, positions })).rejects.toThrow('Saving failed.');
     });
+    await waitFor(() => expect(result.current.value.isError).toBe(true));
     // retried once at once by the save's policy, never reaching the positions
     expect(calls(FORMATIONS, 'PATCH')).toHaveLength(2);
     expect(http.to(POSITIONS)).toHaveLength(0);
@@ -233,6 +236,7 @@ describe('useSaveFormation', () => {
         'Enter the counts as a whole number greater than 0.',
       );
     });
+    await waitFor(() => expect(result.current.value.isError).toBe(true));
     expect(http.to(FORMATIONS)).toHaveLength(0);
   });
 });
@@ -252,6 +256,7 @@ describe('useDeleteFormation', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('c')).rejects.toThrow('Deletion failed.');
     });
+    await waitFor(() => expect(result.current.value.isError).toBe(true));
     expect(backend.state.formations).toHaveLength(3);
   });
 });
