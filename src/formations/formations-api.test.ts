@@ -62,7 +62,7 @@ describe('queries', () => {
     ['useFormationsWithPositions', () => useFormationsWithPositions(CREW), '*,positions:formation_positions(*)', ['group_id', `eq.${CREW}`]],
     ['useFormation', () => useFormation('b'), '*,positions:formation_positions(*)', ['id', 'eq.b']],
   ] as const)('%s reads in order_index order', async (_name, hook, select, [column, filter]) => {
-    const { result } = await renderHookSignedIn(hook, staff);
+    const { result } = await renderHookSignedIn<{ isSuccess: boolean }>(hook, staff);
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [request] = reads(FORMATIONS);
     expect(request.search.get('select')).toBe(select);

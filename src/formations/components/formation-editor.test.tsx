@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Profiler, useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createFormationsBackend, crewMember, danceRow, formationRow, positionRow, sectionRow } from '@/test-support/formations-backend';
@@ -171,7 +171,9 @@ let closeEditor = () => {};
 /** The editor inside a screen that the test can close (the app's providers stay). */
 function ClosableEditor() {
   const [open, setOpen] = useState(true);
-  closeEditor = () => setOpen(false);
+  useEffect(() => {
+    closeEditor = () => setOpen(false);
+  }, []);
   return open ? <FormationEditor formation={stored} editable /> : null;
 }
 
