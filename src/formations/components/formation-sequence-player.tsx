@@ -54,11 +54,10 @@ export function FormationSequencePlayerContent({ steps, initialStepIndex = 0 }: 
       wait: sleep,
     };
     playback.attach(view);
-    return () => {
-      playback.stopPlayback();
-      playback.attach(null);
-    };
+    return () => playback.attach(null);
   }, [playback, progress]);
+  // Leaving the player ends its playback.
+  useEffect(() => () => playback.stopPlayback(), [playback]);
   useEffect(() => playback.setSteps(steps), [playback, steps]);
   // Every newly drawn step (or set of dancers) starts the move that waits for it.
   useEffect(() => playback.startPendingTransition(), [playback, shown]);
