@@ -38,6 +38,7 @@ const step = (id: string, positions: FormationPosition[] = []): FormationWithPos
   stage_width: 12,
   stage_height: 8,
   created_by: null,
+  created_at: '2026-01-01T00:00:00.000Z',
   updated_at: '2026-01-01T00:00:00.000Z',
   positions,
 });

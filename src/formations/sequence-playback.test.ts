@@ -29,6 +29,7 @@ function step(id: string, previous: string | null, beats: number | null, x: numb
     stage_width: 12,
     stage_height: 8,
     created_by: null,
+    created_at: '2026-01-01T00:00:00.000Z',
     updated_at: '2026-01-01T00:00:00.000Z',
     positions: [at('Mia', x)],
   };

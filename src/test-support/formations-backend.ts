@@ -67,6 +67,7 @@ export function formationRow(id: string, overrides: Partial<Omit<Formation, 'pos
     stage_width: 12,
     stage_height: 8,
     created_by: null,
+    created_at: '2026-01-01T00:00:00.000Z',
     updated_at: '2026-01-01T00:00:00.000Z',
     ...overrides,
   };

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import type { FormationPosition } from '@/backend/records';
 import { colors } from '@/ui';
 
 import { clamp, TOKEN_RADIUS, wrapDancerLabel } from '../stage-geometry';
@@ -14,7 +15,7 @@ export type EditorToken = {
   x: number;
   y: number;
   color: string;
-  facing: unknown;
+  facing: FormationPosition['facing'];
   member_id: string | null;
 };
 

@@ -10,7 +10,7 @@ export function QueryFailure({ error, onRetry }: { error: unknown; onRetry: () =
   return (
     <View style={styles.box}>
       <FormMessage text={errorMessage(error, t('crew.formations.loadFailed'))} />
-      <TextLink label={t('crew.formations.retry')} onPress={onRetry} />
+      <TextLink label={t('common.retry')} onPress={onRetry} />
     </View>
   );
 }

@@ -12,6 +12,7 @@ export const de = {
     readPhotoFailed: 'Bild konnte nicht gelesen werden.',
     saveUnavailableOnWeb: 'Speichern ist in der Web-Version nicht verfügbar.',
     mediaLibraryAccessDenied: 'Zugriff auf die Mediathek wurde nicht erlaubt.',
+    retry: 'Erneut versuchen',
   },
   tabs: {
     crews: 'Crews',
@@ -303,7 +304,6 @@ export const de = {
       counts: '{{count}} Counts',
       deleteFormation: 'Formation löschen',
       loadFailed: 'Formationen konnten nicht geladen werden.',
-      retry: 'Erneut versuchen',
       unassignedTitle: 'Nicht zugeordnete Schritte',
       unassignedDescription:
         'Diese Schritte wurden angelegt, bevor es Abschnitte gab. Ordne sie einem Abschnitt zu, damit sie in der Liste erscheinen.',

@@ -14,6 +14,7 @@ export const en: Catalogue = {
     readPhotoFailed: "Couldn't read the image.",
     saveUnavailableOnWeb: "Saving isn't available in the web version.",
     mediaLibraryAccessDenied: "Access to the media library wasn't granted.",
+    retry: 'Try again',
   },
   tabs: {
     crews: 'Crews',
@@ -302,7 +303,6 @@ export const en: Catalogue = {
       counts: '{{count}} counts',
       deleteFormation: 'Delete formation',
       loadFailed: "Couldn't load the formations.",
-      retry: 'Try again',
       unassignedTitle: 'Unassigned steps',
       unassignedDescription:
         'These steps were created before sections were introduced. Assign them to a section so they appear in the list.',

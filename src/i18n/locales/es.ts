@@ -14,6 +14,7 @@ export const es: Catalogue = {
     readPhotoFailed: 'No se pudo leer la imagen.',
     saveUnavailableOnWeb: 'Guardar no está disponible en la versión web.',
     mediaLibraryAccessDenied: 'No se ha permitido el acceso a la galería.',
+    retry: 'Reintentar',
   },
   tabs: {
     crews: 'Crews',
@@ -308,7 +309,6 @@ export const es: Catalogue = {
       counts: '{{count}} tiempos',
       deleteFormation: 'Eliminar formación',
       loadFailed: 'No se pudieron cargar las formaciones.',
-      retry: 'Reintentar',
       unassignedTitle: 'Pasos sin asignar',
       unassignedDescription:
         'Estos pasos se crearon antes de que existieran las secciones. Asígnalos a una sección para que aparezcan en la lista.',

@@ -14,6 +14,7 @@ export const fr: Catalogue = {
     readPhotoFailed: 'Impossible de lire l’image.',
     saveUnavailableOnWeb: 'L’enregistrement n’est pas disponible dans la version web.',
     mediaLibraryAccessDenied: 'L’accès à la médiathèque n’a pas été autorisé.',
+    retry: 'Réessayer',
   },
   tabs: {
     crews: 'Crews',
@@ -308,7 +309,6 @@ export const fr: Catalogue = {
       counts: '{{count}} temps',
       deleteFormation: 'Supprimer la formation',
       loadFailed: 'Impossible de charger les formations.',
-      retry: 'Réessayer',
       unassignedTitle: 'Étapes non attribuées',
       unassignedDescription:
         'Ces étapes ont été créées avant l’arrivée des sections. Attribue-les à une section pour qu’elles apparaissent dans la liste.',

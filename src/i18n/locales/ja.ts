@@ -14,6 +14,7 @@ export const ja: Catalogue = {
     readPhotoFailed: '画像を読み込めませんでした。',
     saveUnavailableOnWeb: 'Web版では保存できません。',
     mediaLibraryAccessDenied: 'メディアライブラリへのアクセスが許可されていません。',
+    retry: '再試行',
   },
   tabs: {
     crews: 'クルー',
@@ -300,7 +301,6 @@ export const ja: Catalogue = {
       counts: '{{count}}カウント',
       deleteFormation: 'フォーメーションを削除',
       loadFailed: 'フォーメーションを読み込めませんでした。',
-      retry: '再試行',
       unassignedTitle: '未割り当てのステップ',
       unassignedDescription:
         'これらのステップはセクション機能の導入前に作成されました。一覧に表示するには、セクションに割り当ててください。',

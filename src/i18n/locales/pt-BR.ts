@@ -14,6 +14,7 @@ export const ptBR: Catalogue = {
     readPhotoFailed: 'Não foi possível ler a imagem.',
     saveUnavailableOnWeb: 'Salvar não está disponível na versão web.',
     mediaLibraryAccessDenied: 'O acesso à galeria de mídia não foi permitido.',
+    retry: 'Tentar novamente',
   },
   tabs: {
     crews: 'Crews',
@@ -305,7 +306,6 @@ export const ptBR: Catalogue = {
       counts: '{{count}} tempos',
       deleteFormation: 'Excluir formação',
       loadFailed: 'Não foi possível carregar as formações.',
-      retry: 'Tentar novamente',
       unassignedTitle: 'Passos sem seção',
       unassignedDescription:
         'Estes passos foram criados antes de existirem seções. Atribua-os a uma seção para que apareçam na lista.',

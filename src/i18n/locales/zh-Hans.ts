@@ -14,6 +14,7 @@ export const zhHans: Catalogue = {
     readPhotoFailed: '无法读取图片。',
     saveUnavailableOnWeb: '网页版不支持保存。',
     mediaLibraryAccessDenied: '未获得媒体库访问权限。',
+    retry: '重试',
   },
   tabs: {
     crews: '舞团',
@@ -294,7 +295,6 @@ export const zhHans: Catalogue = {
       counts: '{{count}} 拍',
       deleteFormation: '删除队形',
       loadFailed: '无法加载队形。',
-      retry: '重试',
       unassignedTitle: '未分配的步骤',
       unassignedDescription:
         '这些步骤创建于段落功能推出之前。请将它们分配到某个段落，以便在列表中显示。',
