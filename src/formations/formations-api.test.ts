@@ -24,7 +24,7 @@ let backend = createFormationsBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
 const staff = { session: makeSession('coach-1') };
 // The hook's last state change (the mutation settling) is delivered before the test ends.
-afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 5))));
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 20))));
 
 beforeEach(() => {
   backend = createFormationsBackend({
