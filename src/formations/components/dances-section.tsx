@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
 import { useTranslation } from '@/i18n';
@@ -100,7 +100,7 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
       ) : null}
 
       {dances.isPending ? (
-        <Text style={styles.description}>…</Text>
+        <ActivityIndicator color={colors.accent} accessibilityLabel="Laden" />
       ) : dances.isError ? (
         <QueryFailure error={dances.error} onRetry={() => void dances.refetch()} />
       ) : list.length === 0 ? (

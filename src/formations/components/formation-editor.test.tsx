@@ -163,7 +163,7 @@ describe('editing and saving', () => {
     expect(await screen.findByTestId('dancer-draft-b-0')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name').props.value).toBe('Unsaved');
     expect(screen.getByLabelText('Notes for dancers').props.value).toBe('Slow arms');
-    expect(screen.getByLabelText('Counts/beats').props.value).toBe('');
+    expect(screen.getByLabelText('Counts/beats').props.value).toBe('8');
   });
 });
 

@@ -49,7 +49,8 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
 
   const [opening] = useState(() => {
     const draft = getFormationDraft(formation.id);
-    const beatCount = draft ? draft.beatCount : formation.beat_count;
+    // A draft without counts falls back to the stored counts, as its empty notes do.
+    const beatCount = draft?.beatCount ?? formation.beat_count;
     return {
       tokens: initialEditorTokens(formation.id, formation.positions, draft),
       name: draft ? draft.name : formation.name,
