@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
 import { createFormationsBackend, crewMember, danceRow, sectionRow } from '@/test-support/formations-backend';
-import { renderHookSignedIn } from '@/test-support/providers';
+import { renderHookSignedIn as renderWithSession } from '@/test-support/providers';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { makeSession } from '@/test-support/session';
 
@@ -13,7 +13,14 @@ let backend = createFormationsBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
 const staff = { session: makeSession('coach-1') };
 // The hook's last state change (the mutation settling) is delivered before the test ends.
-afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 20))));
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 50))));
+
+/** The hook, signed in, once the sign-in state has also loaded the user's profile. */
+async function renderHookSignedIn<T>(hook: () => T, options: Parameters<typeof renderWithSession>[1]) {
+  const rendered = await renderWithSession(hook, options);
+  await waitFor(() => expect(rendered.result.current.auth.profile).not.toBeNull());
+  return rendered;
+}
 
 beforeEach(() => {
   backend = createFormationsBackend({
@@ -55,6 +62,7 @@ describe('creating', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ title: '  Finale ', musicTitle: '   ' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [insert] = writes('/rest/v1/dances');
     expect(insert.body).toEqual({ group_id: CREW, title: 'Finale', music_title: null });
     expect(insert.headers.prefer).toContain('return=representation');
@@ -71,6 +79,7 @@ describe('creating', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ danceId: 'd1', name: ' Bridge ' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [read] = http.to('/rest/v1/choreography_sections').filter((request) => request.method === 'GET');
     expect([read.search.get('select'), read.search.get('dance_id'), read.search.get('order'), read.search.get('limit')]).toEqual([
       'order_index',
@@ -105,6 +114,7 @@ describe('deleting', () => {
     await act(async () => {
       await result.current.value.mutateAsync(id);
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [request] = writes(path);
     expect([request.method, request.search.get('id'), request.search.get('select')]).toEqual(['DELETE', `eq.${id}`, 'id']);
     const invalidated = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;

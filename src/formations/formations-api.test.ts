@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
 import { createFormationsBackend, crewMember, formationRow, positionRow } from '@/test-support/formations-backend';
-import { renderHookSignedIn } from '@/test-support/providers';
+import { renderHookSignedIn as renderWithSession } from '@/test-support/providers';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { makeSession } from '@/test-support/session';
 
@@ -24,7 +24,14 @@ let backend = createFormationsBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
 const staff = { session: makeSession('coach-1') };
 // The hook's last state change (the mutation settling) is delivered before the test ends.
-afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 20))));
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 50))));
+
+/** The hook, signed in, once the sign-in state has also loaded the user's profile. */
+async function renderHookSignedIn<T>(hook: () => T, options: Parameters<typeof renderWithSession>[1]) {
+  const rendered = await renderWithSession(hook, options);
+  await waitFor(() => expect(rendered.result.current.auth.profile).not.toBeNull());
+  return rendered;
+}
 
 beforeEach(() => {
   backend = createFormationsBackend({
@@ -89,6 +96,7 @@ describe('useCreateFormation', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ name: ' Opening ', danceId: 'dance-1', sectionId: 'section-1' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [read] = reads(FORMATIONS);
     expect([read.search.get('select'), read.search.get('order'), read.search.get('limit')]).toEqual(['order_index', 'order_index.desc', '1']);
     expect(calls(FORMATIONS, 'POST')[0].body).toEqual({
@@ -109,6 +117,7 @@ describe('useCreateFormation', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ name: 'Next', sectionId: 'section-1', previousFormationId: 'b' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [read] = reads(FORMATIONS);
     expect([read.search.get('select'), read.search.get('id')]).toEqual(['order_index,positions:formation_positions(*)', 'eq.b']);
     const [insert] = calls(FORMATIONS, 'POST');
@@ -126,6 +135,7 @@ describe('useCreateFormation', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ name: 'Next', previousFormationId: 'b', seedPositions: seed });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     expect((calls(POSITIONS, 'POST')[0].body as object[]).map((row) => ({ ...row, formation_id: undefined }))).toEqual([
       { ...seed[0], formation_id: undefined },
     ]);
@@ -159,6 +169,7 @@ describe('useReorderFormation', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ formationId, direction });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     expect(reads(FORMATIONS)[0].search.get('select')).toBe('id,order_index');
     expect(calls(FORMATIONS, 'PATCH').map((request) => [request.search.get('id'), (request.body as { order_index: number }).order_index])).toEqual(updates);
   });
@@ -175,6 +186,7 @@ describe('useAssignFormationSection', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ formationId: 'b', sectionId, danceId: 'dance-9' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     expect(reads(FORMATIONS).map((request) => [request.search.get('select'), request.search.get('id')])).toEqual([
       ['previous_formation_id', 'eq.b'],
       ['section_id', 'eq.a'],
@@ -199,6 +211,7 @@ describe('useSaveFormation', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ formationId: 'b', name: ' Wave ', notes: 'slow', beatCount: 8, positions });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [update] = calls(FORMATIONS, 'PATCH');
     expect(update.search.get('id')).toBe('eq.b');
     expect(update.body).toMatchObject({ name: 'Wave', notes: 'slow', beat_count: 8 });
@@ -214,6 +227,7 @@ describe('useSaveFormation', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ formationId: 'b', name: 'Empty', notes: null, beatCount: null, positions: [] });
     });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     expect(calls(POSITIONS, 'POST')).toHaveLength(0);
     expect(backend.state.positions.filter((row) => row.formation_id === 'b')).toEqual([]);
   });
@@ -247,6 +261,7 @@ describe('useDeleteFormation', () => {
     await act(async () => {
       await result.current.value.staff.mutateAsync('c');
     });
+    await waitFor(() => expect(result.current.value.staff.isSuccess).toBe(true));
     expect(calls(FORMATIONS, 'DELETE')[0].search.get('id')).toBe('eq.c');
     expect(backend.state.formations.map((row) => row.id)).toEqual(['a', 'b']);
   });
