@@ -658,6 +658,7 @@ export type Database = {
         Row: {
           avatar_url: string | null
           created_at: string
+          crew_ids: string[]
           display_name: string | null
           gdpr_consent_at: string | null
           id: string
@@ -668,6 +669,7 @@ export type Database = {
         Insert: {
           avatar_url?: string | null
           created_at?: string
+          crew_ids?: string[]
           display_name?: string | null
           gdpr_consent_at?: string | null
           id: string
@@ -678,6 +680,7 @@ export type Database = {
         Update: {
           avatar_url?: string | null
           created_at?: string
+          crew_ids?: string[]
           display_name?: string | null
           gdpr_consent_at?: string | null
           id?: string
@@ -739,6 +742,7 @@ export type Database = {
       }
       training_attendance: {
         Row: {
+          group_id: string | null
           id: string
           status: string
           training_id: string
@@ -746,6 +750,7 @@ export type Database = {
           user_id: string
         }
         Insert: {
+          group_id?: string | null
           id?: string
           status: string
           training_id: string
@@ -753,6 +758,7 @@ export type Database = {
           user_id: string
         }
         Update: {
+          group_id?: string | null
           id?: string
           status?: string
           training_id?: string
