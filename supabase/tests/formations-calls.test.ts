@@ -133,6 +133,14 @@ describe('formations', () => {
     }
   });
 
+  it('a step that would follow itself is refused, so stored chains stay free of loops', async () => {
+    await asCaller(client, f.users.coach, async () => {
+      await expect(
+        client.query(`update public.formations set previous_formation_id = id where id = $1`, [f.formationA]),
+      ).rejects.toMatchObject({ code: '23514' });
+    });
+  });
+
   it('a count below 0 is refused even from staff', async () => {
     await asCaller(client, f.users.coach, async () => {
       await expect(client.query(`update public.formations set beat_count = -1 where id = $1`, [f.formationA])).rejects.toMatchObject({ code: '23514' });

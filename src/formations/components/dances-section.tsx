@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 import { Button, Card, colors, EmptyState, FormMessage, TextField, TextLink, ThemedToggle, Title } from '@/ui';
 
 import { useCreateDance, useCreateSection, useDancesWithSections, useDeleteDance, useDeleteSection } from '../dances-api';
-import { NAME_MAX_LENGTH } from '../formation-limits';
+import { MUSIC_MAX_LENGTH, NAME_MAX_LENGTH } from '../formation-limits';
 import { IconDeleteButton } from './icon-delete-button';
 import { QueryFailure } from './query-failure';
 
@@ -93,7 +93,7 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
       {isStaff && danceFormOpen ? (
         <Card>
           <TextField label={t('crew.dances.titleLabel')} value={title} onChangeText={setTitle} maxLength={NAME_MAX_LENGTH} />
-          <TextField label={t('crew.dances.musicLabel')} value={music} onChangeText={setMusic} maxLength={NAME_MAX_LENGTH} />
+          <TextField label={t('crew.dances.musicLabel')} value={music} onChangeText={setMusic} maxLength={MUSIC_MAX_LENGTH} />
           <FormMessage text={error} />
           <Button label={t('crew.dances.createDanceButton')} loading={createDance.isPending} onPress={onCreateDance} />
         </Card>
