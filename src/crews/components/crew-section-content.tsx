@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EventsSection } from '@/calendar/events-section';
+import { FormationsSection } from '@/formations/components/formations-section';
 import { useTranslation } from '@/i18n';
 import { VideosSection } from '@/media/videos-section';
 
@@ -27,7 +28,7 @@ export function CrewSectionContent({ groupId, section }: CrewSectionContentProps
       {section === 'members' ? <MembersSection groupId={groupId} /> : null}
       {section === 'events' ? <EventsSection groupId={groupId} /> : null}
       {section === 'videos' ? <VideosSection groupId={groupId} /> : null}
-      {section === 'formations' ? <ComingSection title={label} /> : null}
+      {section === 'formations' ? <FormationsSection groupId={groupId} /> : null}
     </ScrollView>
   );
 }

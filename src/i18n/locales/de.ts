@@ -318,6 +318,7 @@ export const de = {
       firstStepInSection: 'Erster Schritt im Abschnitt',
       counts: '{{count}} Counts',
       deleteFormation: 'Formation löschen',
+      loadFailed: 'Formationen konnten nicht geladen werden.',
       unassignedTitle: 'Nicht zugeordnete Schritte',
       unassignedDescription:
         'Diese Schritte wurden angelegt, bevor es Abschnitte gab. Ordne sie einem Abschnitt zu, damit sie in der Liste erscheinen.',
@@ -351,6 +352,7 @@ export const de = {
         colorLabel: 'Farbe',
         colorSwatchAccessibilityLabel: 'Farbe {{color}}',
         beatCountLabel: 'Counts/Beats',
+        beatCountInvalid: 'Counts bitte als ganze Zahl größer als 0 angeben.',
         notesLabel: 'Notizen für die Tänzer',
       },
       player: {

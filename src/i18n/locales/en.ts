@@ -317,6 +317,7 @@ export const en: Catalogue = {
       firstStepInSection: 'First step in section',
       counts: '{{count}} counts',
       deleteFormation: 'Delete formation',
+      loadFailed: "Couldn't load the formations.",
       unassignedTitle: 'Unassigned steps',
       unassignedDescription:
         'These steps were created before sections were introduced. Assign them to a section so they appear in the list.',
@@ -349,6 +350,7 @@ export const en: Catalogue = {
         colorLabel: 'Color',
         colorSwatchAccessibilityLabel: 'Color {{color}}',
         beatCountLabel: 'Counts/beats',
+        beatCountInvalid: 'Enter the counts as a whole number greater than 0.',
         notesLabel: 'Notes for dancers',
       },
       player: {

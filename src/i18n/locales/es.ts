@@ -323,6 +323,7 @@ export const es: Catalogue = {
       firstStepInSection: 'Primer paso de la sección',
       counts: '{{count}} tiempos',
       deleteFormation: 'Eliminar formación',
+      loadFailed: 'No se pudieron cargar las formaciones.',
       unassignedTitle: 'Pasos sin asignar',
       unassignedDescription:
         'Estos pasos se crearon antes de que existieran las secciones. Asígnalos a una sección para que aparezcan en la lista.',
@@ -356,6 +357,7 @@ export const es: Catalogue = {
         colorLabel: 'Color',
         colorSwatchAccessibilityLabel: 'Color {{color}}',
         beatCountLabel: 'Tiempos/beats',
+        beatCountInvalid: 'Indica los tiempos como un número entero mayor que 0.',
         notesLabel: 'Notas para los bailarines',
       },
       player: {

@@ -323,6 +323,7 @@ export const fr: Catalogue = {
       firstStepInSection: 'Première étape de la section',
       counts: '{{count}} temps',
       deleteFormation: 'Supprimer la formation',
+      loadFailed: 'Impossible de charger les formations.',
       unassignedTitle: 'Étapes non attribuées',
       unassignedDescription:
         'Ces étapes ont été créées avant l’arrivée des sections. Attribue-les à une section pour qu’elles apparaissent dans la liste.',
@@ -356,6 +357,7 @@ export const fr: Catalogue = {
         colorLabel: 'Couleur',
         colorSwatchAccessibilityLabel: 'Couleur {{color}}',
         beatCountLabel: 'Temps/beats',
+        beatCountInvalid: 'Indique les temps sous forme de nombre entier supérieur à 0.',
         notesLabel: 'Notes pour les danseurs',
       },
       player: {

@@ -315,6 +315,7 @@ export const ja: Catalogue = {
       firstStepInSection: 'セクションの最初のステップ',
       counts: '{{count}}カウント',
       deleteFormation: 'フォーメーションを削除',
+      loadFailed: 'フォーメーションを読み込めませんでした。',
       unassignedTitle: '未割り当てのステップ',
       unassignedDescription:
         'これらのステップはセクション機能の導入前に作成されました。一覧に表示するには、セクションに割り当ててください。',
@@ -348,6 +349,7 @@ export const ja: Catalogue = {
         colorLabel: '色',
         colorSwatchAccessibilityLabel: '色 {{color}}',
         beatCountLabel: 'カウント/拍',
+        beatCountInvalid: 'カウントは0より大きい整数で入力してください。',
         notesLabel: 'ダンサーへのメモ',
       },
       player: {

@@ -320,6 +320,7 @@ export const ptBR: Catalogue = {
       firstStepInSection: 'Primeiro passo da seção',
       counts: '{{count}} tempos',
       deleteFormation: 'Excluir formação',
+      loadFailed: 'Não foi possível carregar as formações.',
       unassignedTitle: 'Passos sem seção',
       unassignedDescription:
         'Estes passos foram criados antes de existirem seções. Atribua-os a uma seção para que apareçam na lista.',
@@ -352,6 +353,7 @@ export const ptBR: Catalogue = {
         colorLabel: 'Cor',
         colorSwatchAccessibilityLabel: 'Cor {{color}}',
         beatCountLabel: 'Tempos/batidas',
+        beatCountInvalid: 'Informe os tempos como um número inteiro maior que 0.',
         notesLabel: 'Observações para os dançarinos',
       },
       player: {

@@ -309,6 +309,7 @@ export const zhHans: Catalogue = {
       firstStepInSection: '段落中的第一个步骤',
       counts: '{{count}} 拍',
       deleteFormation: '删除队形',
+      loadFailed: '无法加载队形。',
       unassignedTitle: '未分配的步骤',
       unassignedDescription:
         '这些步骤创建于段落功能推出之前。请将它们分配到某个段落，以便在列表中显示。',
@@ -341,6 +342,7 @@ export const zhHans: Catalogue = {
         colorLabel: '颜色',
         colorSwatchAccessibilityLabel: '颜色 {{color}}',
         beatCountLabel: '拍数',
+        beatCountInvalid: '请以大于 0 的整数输入拍数。',
         notesLabel: '给舞者的备注',
       },
       player: {
