@@ -227,6 +227,18 @@ describe('the crews and calendar flows at phone width', () => {
     await page.context().close();
   });
 
+  it('the stage screens, a chunk of their own with the gesture and animation libraries, open on the web', async () => {
+    const page = await openPhone(`/groups/${CREW.id}/formation/sequence`);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByText('Choreo-Sequenz').first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await shoot(page, 'sequence-screen');
+    expect(errors).toEqual([]);
+    expect(await page.getByText(de.notFound.title).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('an unknown address shows the not-found screen in German with the way home', async () => {
     const page = await openPhone('/gibt/es/nicht');
     await page.getByText(de.notFound.title).waitFor({ timeout: 30_000 });

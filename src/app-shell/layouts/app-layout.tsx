@@ -4,7 +4,6 @@ import { useAuth } from '@/auth/auth-provider';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
 import { LoadingScreen } from '@/ui';
 
-import { SignedInGestureRoot } from '../signed-in-gesture-root';
 import { stackScreenOptions } from './navigation-theme';
 
 /**
@@ -22,7 +21,7 @@ export default function AppLayout() {
   if (!session) return <LoadingScreen />;
 
   return (
-    <SignedInGestureRoot>
+    <>
       <GroupThemeBridge />
       <Stack screenOptions={{ ...stackScreenOptions, headerBackVisible: true }}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
@@ -31,6 +30,6 @@ export default function AppLayout() {
         <Stack.Screen name="groups/[groupId]/formation/sequence" options={{ title: 'Choreo-Sequenz' }} />
         <Stack.Screen name="groups/[groupId]/video/[videoId]" options={{ title: 'Video' }} />
       </Stack>
-    </SignedInGestureRoot>
+    </>
   );
 }
