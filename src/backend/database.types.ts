@@ -658,6 +658,7 @@ export type Database = {
         Row: {
           avatar_url: string | null
           created_at: string
+          crew_ids: string[]
           display_name: string | null
           gdpr_consent_at: string | null
           id: string
@@ -668,6 +669,7 @@ export type Database = {
         Insert: {
           avatar_url?: string | null
           created_at?: string
+          crew_ids?: string[]
           display_name?: string | null
           gdpr_consent_at?: string | null
           id: string
@@ -678,12 +680,31 @@ export type Database = {
         Update: {
           avatar_url?: string | null
           created_at?: string
+          crew_ids?: string[]
           display_name?: string | null
           gdpr_consent_at?: string | null
           id?: string
           locale?: string | null
           training_reminder_hours?: number | null
           updated_at?: string
+        }
+        Relationships: []
+      }
+      push_fanout_claims: {
+        Row: {
+          claimed_at: string
+          row_id: string
+          table_name: string
+        }
+        Insert: {
+          claimed_at?: string
+          row_id: string
+          table_name: string
+        }
+        Update: {
+          claimed_at?: string
+          row_id?: string
+          table_name?: string
         }
         Relationships: []
       }
@@ -721,6 +742,7 @@ export type Database = {
       }
       training_attendance: {
         Row: {
+          group_id: string | null
           id: string
           status: string
           training_id: string
@@ -728,6 +750,7 @@ export type Database = {
           user_id: string
         }
         Insert: {
+          group_id?: string | null
           id?: string
           status: string
           training_id: string
@@ -735,6 +758,7 @@ export type Database = {
           user_id: string
         }
         Update: {
+          group_id?: string | null
           id?: string
           status?: string
           training_id?: string

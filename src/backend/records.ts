@@ -58,8 +58,11 @@ export type Training = TableRow<'trainings'> & {
   group?: { id: Uuid; name: string } | null;
 };
 
-/** `training_attendance`: unique per (training_id, user_id). */
-export type TrainingAttendance = TableRow<'training_attendance'>;
+/**
+ * `training_attendance`: unique per (training_id, user_id). Its `group_id` (the event's crew,
+ * kept by the database for the row rule) is left out: the app neither writes nor needs it.
+ */
+export type TrainingAttendance = Omit<TableRow<'training_attendance'>, 'group_id'>;
 
 /** `messages`, with the author's and the whisper recipient's names where a read embeds them. */
 export type Message = TableRow<'messages'> & {

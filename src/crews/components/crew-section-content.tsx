@@ -2,19 +2,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { EventsSection } from '@/calendar/events-section';
 import { ChatSection } from '@/chat/chat-section';
-import { useTranslation } from '@/i18n';
+import { FormationsSection } from '@/formations/components/formations-section';
+import { VideosSection } from '@/media/videos-section';
 
-import { CREW_SECTIONS, type CrewSectionKey } from '../crew-sections';
-import { ComingSection } from './coming-section';
+import type { CrewSectionKey } from '../crew-sections';
 import { MembersSection } from './members-section';
 
 type CrewSectionContentProps = { groupId: string; section: CrewSectionKey };
 
 /** The active section below the menu: the chat fills the screen, every other section scrolls. */
 export function CrewSectionContent({ groupId, section }: CrewSectionContentProps) {
-  const { t } = useTranslation();
-  const label = t(CREW_SECTIONS.find((entry) => entry.key === section)!.labelKey);
-
   if (section === 'chat') {
     return <ChatSection groupId={groupId} />;
   }
@@ -22,7 +19,8 @@ export function CrewSectionContent({ groupId, section }: CrewSectionContentProps
     <ScrollView style={styles.fill} contentContainerStyle={styles.padded} keyboardShouldPersistTaps="handled">
       {section === 'members' ? <MembersSection groupId={groupId} /> : null}
       {section === 'events' ? <EventsSection groupId={groupId} /> : null}
-      {section === 'videos' || section === 'formations' ? <ComingSection title={label} /> : null}
+      {section === 'videos' ? <VideosSection groupId={groupId} /> : null}
+      {section === 'formations' ? <FormationsSection groupId={groupId} /> : null}
     </ScrollView>
   );
 }

@@ -3,6 +3,8 @@ export const de = {
     save: 'Speichern',
     remove: 'Entfernen',
     saveFailed: 'Speichern fehlgeschlagen.',
+    retry: 'Erneut versuchen',
+    loadFailed: 'Laden fehlgeschlagen.',
     cancel: 'Abbrechen',
     nameLabel: 'Name',
     descriptionLabel: 'Beschreibung (optional)',
@@ -17,6 +19,11 @@ export const de = {
     crews: 'Crews',
     calendar: 'Kalender',
     profile: 'Profil',
+  },
+  notFound: {
+    title: 'Seite nicht gefunden',
+    description: 'Diese Adresse gibt es in der App nicht.',
+    home: 'Zur Startseite',
   },
   profile: {
     title: 'Profil',
@@ -112,6 +119,10 @@ export const de = {
     accountDeleteFailed: 'Konto konnte nicht gelöscht werden.',
   },
   auth: {
+    backendMissing: {
+      title: 'Kein Backend konfiguriert',
+      description: 'Setze EXPO_PUBLIC_SUPABASE_URL und EXPO_PUBLIC_SUPABASE_ANON_KEY (siehe .env.example) und starte die App neu. Bis dahin ist keine Anmeldung möglich.',
+    },
     login: {
       welcomeBack: 'Willkommen zurück – melde dich an.',
       emailLabel: 'E-Mail',
@@ -214,9 +225,11 @@ export const de = {
       copied: 'Kopiert!',
       copyCode: 'Code kopieren',
       share: 'Teilen',
+      shareCopied: 'Einladung in die Zwischenablage kopiert.',
       hideQr: 'QR ausblenden',
       showQr: 'QR-Code',
       qrHint: 'Code scannen oder manuell eingeben',
+      codeLoadFailed: 'Der Einladungscode konnte nicht geladen werden.',
       shareMessage:
         'Tritt unserer Velmora{{crewLabel}} bei!\n\nEinladungscode: {{code}}\n\nCode in der App unter „Beitreten" eingeben. Gültig 6 Stunden.',
     },
@@ -252,6 +265,9 @@ export const de = {
       deleteConfirmButton: 'Endgültig löschen',
       fallbackName: 'Tänzer',
       roleUpdateOwnerNotAllowed: 'Owner-Rolle kann nicht manuell vergeben werden.',
+      leaveFailed: 'Die Crew konnte nicht verlassen werden.',
+      removeFailed: 'Das Mitglied konnte nicht entfernt werden.',
+      roleUpdateFailed: 'Die Rolle konnte nicht geändert werden.',
     },
     events: {
       tabs: {
@@ -302,6 +318,7 @@ export const de = {
       firstStepInSection: 'Erster Schritt im Abschnitt',
       counts: '{{count}} Counts',
       deleteFormation: 'Formation löschen',
+      loadFailed: 'Formationen konnten nicht geladen werden.',
       unassignedTitle: 'Nicht zugeordnete Schritte',
       unassignedDescription:
         'Diese Schritte wurden angelegt, bevor es Abschnitte gab. Ordne sie einem Abschnitt zu, damit sie in der Liste erscheinen.',
@@ -335,6 +352,7 @@ export const de = {
         colorLabel: 'Farbe',
         colorSwatchAccessibilityLabel: 'Farbe {{color}}',
         beatCountLabel: 'Counts/Beats',
+        beatCountInvalid: 'Counts bitte als ganze Zahl größer als 0 angeben.',
         notesLabel: 'Notizen für die Tänzer',
       },
       player: {
@@ -517,6 +535,7 @@ export const de = {
     goingCount: '{{count}} Zusage(n)',
     hideExport: 'Export ausblenden',
     showExport: 'Zum Kalender hinzufügen',
+    exportFailed: 'Die Kalenderdatei konnte nicht erstellt werden.',
     deleteEventTitle: 'Termin löschen?',
     deleteEventConfirm: '„{{title}}“ am {{date}} wirklich entfernen?',
     deleteSeriesTitle: 'Serie löschen',

@@ -5,6 +5,8 @@ export const en: Catalogue = {
     save: 'Save',
     remove: 'Remove',
     saveFailed: 'Saving failed.',
+    retry: 'Try again',
+    loadFailed: 'Couldn\'t load.',
     cancel: 'Cancel',
     nameLabel: 'Name',
     descriptionLabel: 'Description (optional)',
@@ -19,6 +21,11 @@ export const en: Catalogue = {
     crews: 'Crews',
     calendar: 'Calendar',
     profile: 'Profile',
+  },
+  notFound: {
+    title: 'Page not found',
+    description: 'This address doesn\'t exist in the app.',
+    home: 'Go to start',
   },
   profile: {
     title: 'Profile',
@@ -112,6 +119,10 @@ export const en: Catalogue = {
     accountDeleteFailed: 'The account could not be deleted.',
   },
   auth: {
+    backendMissing: {
+      title: 'No backend configured',
+      description: 'Set EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY (see .env.example) and restart the app. Sign-in is unavailable until then.',
+    },
     login: {
       welcomeBack: 'Welcome back - sign in.',
       emailLabel: 'Email',
@@ -214,9 +225,11 @@ export const en: Catalogue = {
       copied: 'Copied!',
       copyCode: 'Copy code',
       share: 'Share',
+      shareCopied: 'Invitation copied to the clipboard.',
       hideQr: 'Hide QR',
       showQr: 'QR code',
       qrHint: 'Scan the code or enter it manually',
+      codeLoadFailed: 'Couldn\'t load the invite code.',
       shareMessage:
         'Join our Velmora{{crewLabel}}!\n\nInvite code: {{code}}\n\nEnter the code in the app under "Join". Valid for 6 hours.',
     },
@@ -252,6 +265,9 @@ export const en: Catalogue = {
       deleteConfirmButton: 'Delete permanently',
       fallbackName: 'Dancer',
       roleUpdateOwnerNotAllowed: "The Owner role can't be assigned manually.",
+      leaveFailed: 'Couldn\'t leave the crew.',
+      removeFailed: 'Couldn\'t remove the member.',
+      roleUpdateFailed: 'Couldn\'t change the role.',
     },
     events: {
       tabs: {
@@ -301,6 +317,7 @@ export const en: Catalogue = {
       firstStepInSection: 'First step in section',
       counts: '{{count}} counts',
       deleteFormation: 'Delete formation',
+      loadFailed: "Couldn't load the formations.",
       unassignedTitle: 'Unassigned steps',
       unassignedDescription:
         'These steps were created before sections were introduced. Assign them to a section so they appear in the list.',
@@ -333,6 +350,7 @@ export const en: Catalogue = {
         colorLabel: 'Color',
         colorSwatchAccessibilityLabel: 'Color {{color}}',
         beatCountLabel: 'Counts/beats',
+        beatCountInvalid: 'Enter the counts as a whole number greater than 0.',
         notesLabel: 'Notes for dancers',
       },
       player: {
@@ -514,6 +532,7 @@ export const en: Catalogue = {
     goingCount: '{{count}} going',
     hideExport: 'Hide export',
     showExport: 'Add to calendar',
+    exportFailed: 'The calendar file couldn\'t be created.',
     deleteEventTitle: 'Delete event?',
     deleteEventConfirm: 'Really remove "{{title}}" on {{date}}?',
     deleteSeriesTitle: 'Delete series',

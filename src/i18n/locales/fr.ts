@@ -5,6 +5,8 @@ export const fr: Catalogue = {
     save: 'Enregistrer',
     remove: 'Retirer',
     saveFailed: 'Échec de l’enregistrement.',
+    retry: 'Réessayer',
+    loadFailed: 'Impossible de charger.',
     cancel: 'Annuler',
     nameLabel: 'Nom',
     descriptionLabel: 'Description (facultatif)',
@@ -19,6 +21,11 @@ export const fr: Catalogue = {
     crews: 'Crews',
     calendar: 'Calendrier',
     profile: 'Profil',
+  },
+  notFound: {
+    title: 'Page introuvable',
+    description: 'Cette adresse n’existe pas dans l’application.',
+    home: 'Retour à l’accueil',
   },
   profile: {
     title: 'Profil',
@@ -117,6 +124,10 @@ export const fr: Catalogue = {
     accountDeleteFailed: 'Impossible de supprimer le compte.',
   },
   auth: {
+    backendMissing: {
+      title: 'Aucun backend configuré',
+      description: 'Définis EXPO_PUBLIC_SUPABASE_URL et EXPO_PUBLIC_SUPABASE_ANON_KEY (voir .env.example), puis redémarre l’application. La connexion est impossible d’ici là.',
+    },
     login: {
       welcomeBack: 'Bon retour – connecte-toi.',
       emailLabel: 'E-mail',
@@ -219,9 +230,11 @@ export const fr: Catalogue = {
       copied: 'Copié !',
       copyCode: 'Copier le code',
       share: 'Partager',
+      shareCopied: 'Invitation copiée dans le presse-papiers.',
       hideQr: 'Masquer le QR',
       showQr: 'Code QR',
       qrHint: 'Scanne le code ou saisis-le manuellement',
+      codeLoadFailed: 'Impossible de charger le code d’invitation.',
       shareMessage:
         'Rejoins notre Velmora{{crewLabel}} !\n\nCode d’invitation : {{code}}\n\nSaisis le code dans l’app, sous « Rejoindre ». Valable 6 heures.',
     },
@@ -257,6 +270,9 @@ export const fr: Catalogue = {
       deleteConfirmButton: 'Supprimer définitivement',
       fallbackName: 'Danseur',
       roleUpdateOwnerNotAllowed: 'Le rôle de propriétaire ne peut pas être attribué manuellement.',
+      leaveFailed: 'Impossible de quitter le crew.',
+      removeFailed: 'Impossible de retirer le membre.',
+      roleUpdateFailed: 'Impossible de modifier le rôle.',
     },
     events: {
       tabs: {
@@ -307,6 +323,7 @@ export const fr: Catalogue = {
       firstStepInSection: 'Première étape de la section',
       counts: '{{count}} temps',
       deleteFormation: 'Supprimer la formation',
+      loadFailed: 'Impossible de charger les formations.',
       unassignedTitle: 'Étapes non attribuées',
       unassignedDescription:
         'Ces étapes ont été créées avant l’arrivée des sections. Attribue-les à une section pour qu’elles apparaissent dans la liste.',
@@ -340,6 +357,7 @@ export const fr: Catalogue = {
         colorLabel: 'Couleur',
         colorSwatchAccessibilityLabel: 'Couleur {{color}}',
         beatCountLabel: 'Temps/beats',
+        beatCountInvalid: 'Indique les temps sous forme de nombre entier supérieur à 0.',
         notesLabel: 'Notes pour les danseurs',
       },
       player: {
@@ -527,6 +545,7 @@ export const fr: Catalogue = {
     goingCount: '{{count}} présent(s)',
     hideExport: 'Masquer l’export',
     showExport: 'Ajouter au calendrier',
+    exportFailed: 'Impossible de créer le fichier de calendrier.',
     deleteEventTitle: 'Supprimer l’événement ?',
     deleteEventConfirm: 'Supprimer vraiment « {{title}} » du {{date}} ?',
     deleteSeriesTitle: 'Supprimer la série',

@@ -5,6 +5,8 @@ export const ja: Catalogue = {
     save: '保存',
     remove: '削除',
     saveFailed: '保存に失敗しました。',
+    retry: '再試行',
+    loadFailed: '読み込めませんでした。',
     cancel: 'キャンセル',
     nameLabel: '名前',
     descriptionLabel: '説明（任意）',
@@ -19,6 +21,11 @@ export const ja: Catalogue = {
     crews: 'クルー',
     calendar: 'カレンダー',
     profile: 'プロフィール',
+  },
+  notFound: {
+    title: 'ページが見つかりません',
+    description: 'このアドレスはアプリにありません。',
+    home: 'ホームに戻る',
   },
   profile: {
     title: 'プロフィール',
@@ -110,6 +117,10 @@ export const ja: Catalogue = {
     accountDeleteFailed: 'アカウントを削除できませんでした。',
   },
   auth: {
+    backendMissing: {
+      title: 'バックエンドが設定されていません',
+      description: 'EXPO_PUBLIC_SUPABASE_URL と EXPO_PUBLIC_SUPABASE_ANON_KEY を設定し（.env.example を参照）、アプリを再起動してください。それまではサインインできません。',
+    },
     login: {
       welcomeBack: 'おかえりなさい。ログインしてください。',
       emailLabel: 'メールアドレス',
@@ -211,9 +222,11 @@ export const ja: Catalogue = {
       copied: 'コピーしました！',
       copyCode: 'コードをコピー',
       share: '共有',
+      shareCopied: '招待文をクリップボードにコピーしました。',
       hideQr: 'QRを隠す',
       showQr: 'QRコード',
       qrHint: 'コードをスキャンするか、手動で入力してください',
+      codeLoadFailed: '招待コードを読み込めませんでした。',
       shareMessage:
         'Velmora{{crewLabel}}に参加しよう！\n\n招待コード：{{code}}\n\nアプリの「参加」からコードを入力してください。有効期限は6時間です。',
     },
@@ -248,6 +261,9 @@ export const ja: Catalogue = {
       deleteConfirmButton: '完全に削除',
       fallbackName: 'ダンサー',
       roleUpdateOwnerNotAllowed: 'オーナー権限は手動で割り当てられません。',
+      leaveFailed: 'クルーを退出できませんでした。',
+      removeFailed: 'メンバーを削除できませんでした。',
+      roleUpdateFailed: 'ロールを変更できませんでした。',
     },
     events: {
       tabs: {
@@ -299,6 +315,7 @@ export const ja: Catalogue = {
       firstStepInSection: 'セクションの最初のステップ',
       counts: '{{count}}カウント',
       deleteFormation: 'フォーメーションを削除',
+      loadFailed: 'フォーメーションを読み込めませんでした。',
       unassignedTitle: '未割り当てのステップ',
       unassignedDescription:
         'これらのステップはセクション機能の導入前に作成されました。一覧に表示するには、セクションに割り当ててください。',
@@ -332,6 +349,7 @@ export const ja: Catalogue = {
         colorLabel: '色',
         colorSwatchAccessibilityLabel: '色 {{color}}',
         beatCountLabel: 'カウント/拍',
+        beatCountInvalid: 'カウントは0より大きい整数で入力してください。',
         notesLabel: 'ダンサーへのメモ',
       },
       player: {
@@ -514,6 +532,7 @@ export const ja: Catalogue = {
     goingCount: '参加 {{count}}人',
     hideExport: 'エクスポートを隠す',
     showExport: 'カレンダーに追加',
+    exportFailed: 'カレンダーファイルを作成できませんでした。',
     deleteEventTitle: '予定を削除しますか？',
     deleteEventConfirm: '{{date}}の「{{title}}」を本当に削除しますか？',
     deleteSeriesTitle: '繰り返しの予定を削除',

@@ -5,6 +5,8 @@ export const ptBR: Catalogue = {
     save: 'Salvar',
     remove: 'Remover',
     saveFailed: 'Não foi possível salvar.',
+    retry: 'Tentar novamente',
+    loadFailed: 'Não foi possível carregar.',
     cancel: 'Cancelar',
     nameLabel: 'Nome',
     descriptionLabel: 'Descrição (opcional)',
@@ -19,6 +21,11 @@ export const ptBR: Catalogue = {
     crews: 'Crews',
     calendar: 'Calendário',
     profile: 'Perfil',
+  },
+  notFound: {
+    title: 'Página não encontrada',
+    description: 'Este endereço não existe no app.',
+    home: 'Ir para o início',
   },
   profile: {
     title: 'Perfil',
@@ -115,6 +122,10 @@ export const ptBR: Catalogue = {
     accountDeleteFailed: 'Não foi possível excluir a conta.',
   },
   auth: {
+    backendMissing: {
+      title: 'Nenhum backend configurado',
+      description: 'Defina EXPO_PUBLIC_SUPABASE_URL e EXPO_PUBLIC_SUPABASE_ANON_KEY (veja .env.example) e reinicie o app. Até lá, não é possível entrar.',
+    },
     login: {
       welcomeBack: 'Que bom te ver de novo - entre na sua conta.',
       emailLabel: 'E-mail',
@@ -217,9 +228,11 @@ export const ptBR: Catalogue = {
       copied: 'Copiado!',
       copyCode: 'Copiar código',
       share: 'Compartilhar',
+      shareCopied: 'Convite copiado para a área de transferência.',
       hideQr: 'Ocultar QR',
       showQr: 'QR code',
       qrHint: 'Escaneie o código ou digite-o manualmente',
+      codeLoadFailed: 'Não foi possível carregar o código de convite.',
       shareMessage:
         'Entre na nossa Velmora{{crewLabel}}!\n\nCódigo de convite: {{code}}\n\nDigite o código no app em “Entrar”. Válido por 6 horas.',
     },
@@ -255,6 +268,9 @@ export const ptBR: Catalogue = {
       deleteConfirmButton: 'Excluir permanentemente',
       fallbackName: 'Dançarino',
       roleUpdateOwnerNotAllowed: 'O papel de dono não pode ser atribuído manualmente.',
+      leaveFailed: 'Não foi possível sair da crew.',
+      removeFailed: 'Não foi possível remover o membro.',
+      roleUpdateFailed: 'Não foi possível alterar o papel.',
     },
     events: {
       tabs: {
@@ -304,6 +320,7 @@ export const ptBR: Catalogue = {
       firstStepInSection: 'Primeiro passo da seção',
       counts: '{{count}} tempos',
       deleteFormation: 'Excluir formação',
+      loadFailed: 'Não foi possível carregar as formações.',
       unassignedTitle: 'Passos sem seção',
       unassignedDescription:
         'Estes passos foram criados antes de existirem seções. Atribua-os a uma seção para que apareçam na lista.',
@@ -336,6 +353,7 @@ export const ptBR: Catalogue = {
         colorLabel: 'Cor',
         colorSwatchAccessibilityLabel: 'Cor {{color}}',
         beatCountLabel: 'Tempos/batidas',
+        beatCountInvalid: 'Informe os tempos como um número inteiro maior que 0.',
         notesLabel: 'Observações para os dançarinos',
       },
       player: {
@@ -518,6 +536,7 @@ export const ptBR: Catalogue = {
     goingCount: '{{count}} confirmados',
     hideExport: 'Ocultar exportação',
     showExport: 'Adicionar à agenda',
+    exportFailed: 'Não foi possível criar o arquivo de calendário.',
     deleteEventTitle: 'Excluir evento?',
     deleteEventConfirm: 'Remover “{{title}}” em {{date}} mesmo?',
     deleteSeriesTitle: 'Excluir série',

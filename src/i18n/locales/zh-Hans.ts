@@ -5,6 +5,8 @@ export const zhHans: Catalogue = {
     save: '保存',
     remove: '移除',
     saveFailed: '保存失败。',
+    retry: '重试',
+    loadFailed: '加载失败。',
     cancel: '取消',
     nameLabel: '名称',
     descriptionLabel: '描述（可选）',
@@ -19,6 +21,11 @@ export const zhHans: Catalogue = {
     crews: '舞团',
     calendar: '日历',
     profile: '个人资料',
+  },
+  notFound: {
+    title: '页面未找到',
+    description: '应用中不存在此地址。',
+    home: '返回首页',
   },
   profile: {
     title: '个人资料',
@@ -109,6 +116,10 @@ export const zhHans: Catalogue = {
     accountDeleteFailed: '无法删除账号。',
   },
   auth: {
+    backendMissing: {
+      title: '未配置后端',
+      description: '请设置 EXPO_PUBLIC_SUPABASE_URL 和 EXPO_PUBLIC_SUPABASE_ANON_KEY（参见 .env.example），然后重新启动应用。在此之前无法登录。',
+    },
     login: {
       welcomeBack: '欢迎回来，请登录。',
       emailLabel: '邮箱',
@@ -209,9 +220,11 @@ export const zhHans: Catalogue = {
       copied: '已复制！',
       copyCode: '复制邀请码',
       share: '分享',
+      shareCopied: '邀请已复制到剪贴板。',
       hideQr: '隐藏二维码',
       showQr: '二维码',
       qrHint: '扫描二维码或手动输入邀请码',
+      codeLoadFailed: '无法加载邀请码。',
       shareMessage:
         '快来加入我们的 Velmora{{crewLabel}}！\n\n邀请码：{{code}}\n\n在 App 中的“加入”处输入邀请码。有效期为 6 小时。',
     },
@@ -244,6 +257,9 @@ export const zhHans: Catalogue = {
       deleteConfirmButton: '永久删除',
       fallbackName: '舞者',
       roleUpdateOwnerNotAllowed: '团长角色无法手动分配。',
+      leaveFailed: '无法退出舞团。',
+      removeFailed: '无法移除成员。',
+      roleUpdateFailed: '无法更改角色。',
     },
     events: {
       tabs: {
@@ -293,6 +309,7 @@ export const zhHans: Catalogue = {
       firstStepInSection: '段落中的第一个步骤',
       counts: '{{count}} 拍',
       deleteFormation: '删除队形',
+      loadFailed: '无法加载队形。',
       unassignedTitle: '未分配的步骤',
       unassignedDescription:
         '这些步骤创建于段落功能推出之前。请将它们分配到某个段落，以便在列表中显示。',
@@ -325,6 +342,7 @@ export const zhHans: Catalogue = {
         colorLabel: '颜色',
         colorSwatchAccessibilityLabel: '颜色 {{color}}',
         beatCountLabel: '拍数',
+        beatCountInvalid: '请以大于 0 的整数输入拍数。',
         notesLabel: '给舞者的备注',
       },
       player: {
@@ -504,6 +522,7 @@ export const zhHans: Catalogue = {
     goingCount: '{{count}} 人参加',
     hideExport: '隐藏导出',
     showExport: '添加到日历',
+    exportFailed: '无法创建日历文件。',
     deleteEventTitle: '删除活动？',
     deleteEventConfirm: '确定要移除 {{date}} 的“{{title}}”吗？',
     deleteSeriesTitle: '删除系列',
