@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
@@ -25,6 +26,8 @@ const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 let handle: (request: RecordedRequest) => MockReply | undefined = () => undefined;
 const backend = installRecordingFetch((request) => handle(request));
 const channels = recordRealtimeChannels();
+// Cache notifications go out at once, inside the act() of the call that caused them.
+notifyManager.setScheduler((notify) => notify());
 beforeEach(() => {
   handle = () => undefined;
 });
