@@ -208,6 +208,18 @@ describe('ChatSection composer', () => {
     expect(screen.getByText('Emojis')).toBeOnTheScreen();
   });
 
+  it('sends a chosen meme at once with the text as caption, then closes the picker', async () => {
+    const { user } = await renderChat(NINA);
+    await user.type(messageInput(), 'Mood');
+    await user.press(screen.getByRole('button', { name: 'Choose meme' }));
+    expect(await screen.findByText('11 Memes')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Hype' }));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toMatchObject({ body: 'Mood', media_url: 'https://i.giphy.com/media/l3q2K5jinAlChoCLS/giphy.gif', media_type: 'meme' });
+    await waitFor(() => expect(screen.queryByText('11 Memes')).not.toBeOnTheScreen());
+    expect(messageInput()).toHaveDisplayValue('');
+  });
+
   it('uploads a picked photo and sends it with the text as caption', async () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
       canceled: false,
