@@ -30,7 +30,7 @@ export type PollTrainingInput = {
 export const DEFAULT_TRAINING_MS = 2 * 60 * 60 * 1000;
 
 /** A poll read without a type is a date poll; options sorted by their index. */
-export function completePoll<T extends Poll>(poll: T): T & ChatPoll {
+export function completePoll(poll: Poll): ChatPoll {
   const options = [...(poll.options ?? [])].sort((a, b) => a.order_index - b.order_index);
   return { ...poll, poll_type: poll.poll_type ?? 'date', options, votes: poll.votes ?? [] };
 }
