@@ -5,7 +5,7 @@ import { errorMessage } from '@/backend/errors';
 import { useUserId } from '@/backend/use-user-id';
 import { useGroupMembers, useMyRole } from '@/crews/crews-api';
 import { useTranslation } from '@/i18n';
-import { Button, colors, EmptyState, FormMessage } from '@/ui';
+import { colors, EmptyState, ReadFailure } from '@/ui';
 
 import { ChatComposer } from './components/chat-composer';
 import { ChatMessageRow } from './components/chat-message-row';
@@ -74,8 +74,7 @@ export function ChatSection({ groupId }: { groupId: string }) {
   } else if (messages.isError) {
     body = (
       <View style={styles.center}>
-        <FormMessage text={errorMessage(messages.error, t('crew.chat.loadFailed'))} />
-        <Button variant="secondary" label={t('crew.chat.retry')} onPress={() => void messages.refetch()} />
+        <ReadFailure message={errorMessage(messages.error, t('crew.chat.loadFailed'))} onRetry={() => void messages.refetch()} retrying={messages.isFetching} />
       </View>
     );
   } else if (list.length === 0) {

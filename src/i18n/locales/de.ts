@@ -440,7 +440,6 @@ export const de = {
       messagePlaceholder: 'Nachricht… (@Name zum Erwähnen)',
       sendButton: 'Senden',
       loadFailed: 'Die Nachrichten konnten nicht geladen werden.',
-      retry: 'Erneut versuchen',
       pollCard: {
         noDateOptionError: 'Keine Termin-Option in dieser Umfrage.',
         invalidTrainingTime: 'Diese Umfrage enthält keine gültige Trainingszeit.',

@@ -438,7 +438,6 @@ export const en: Catalogue = {
       messagePlaceholder: 'Message… (@name to mention)',
       sendButton: 'Send',
       loadFailed: "Couldn't load the messages.",
-      retry: 'Try again',
       pollCard: {
         noDateOptionError: 'No date option in this poll.',
         invalidTrainingTime: "This poll doesn't contain a valid training time.",

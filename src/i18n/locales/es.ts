@@ -445,7 +445,6 @@ export const es: Catalogue = {
       messagePlaceholder: 'Mensaje… (@nombre para mencionar)',
       sendButton: 'Enviar',
       loadFailed: 'No se pudieron cargar los mensajes.',
-      retry: 'Reintentar',
       pollCard: {
         noDateOptionError: 'Esta encuesta no tiene ninguna opción de fecha.',
         invalidTrainingTime: 'Esta encuesta no contiene una hora de entrenamiento válida.',

@@ -445,7 +445,6 @@ export const fr: Catalogue = {
       messagePlaceholder: 'Message… (@nom pour mentionner)',
       sendButton: 'Envoyer',
       loadFailed: 'Impossible de charger les messages.',
-      retry: 'Réessayer',
       pollCard: {
         noDateOptionError: 'Aucune option de date dans ce sondage.',
         invalidTrainingTime: 'Ce sondage ne contient aucun horaire d’entraînement valide.',

@@ -437,7 +437,6 @@ export const ja: Catalogue = {
       messagePlaceholder: 'メッセージ…（@名前でメンション）',
       sendButton: '送信',
       loadFailed: 'メッセージを読み込めませんでした。',
-      retry: '再試行',
       pollCard: {
         noDateOptionError: 'この投票には日程の選択肢がありません。',
         invalidTrainingTime: 'この投票には有効な練習時間が含まれていません。',

@@ -441,7 +441,6 @@ export const ptBR: Catalogue = {
       messagePlaceholder: 'Mensagem… (@nome para mencionar)',
       sendButton: 'Enviar',
       loadFailed: 'Não foi possível carregar as mensagens.',
-      retry: 'Tentar novamente',
       pollCard: {
         noDateOptionError: 'Esta enquete não tem opção de data.',
         invalidTrainingTime: 'Esta enquete não contém um horário de treino válido.',

@@ -428,7 +428,6 @@ export const zhHans: Catalogue = {
       messagePlaceholder: '消息…（输入 @名字 提及成员）',
       sendButton: '发送',
       loadFailed: '无法加载消息。',
-      retry: '重试',
       pollCard: {
         noDateOptionError: '此投票中没有日期选项。',
         invalidTrainingTime: '此投票不包含有效的训练时间。',
