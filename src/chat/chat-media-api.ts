@@ -1,8 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useMutation } from '@tanstack/react-query';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { supabase } from '@/backend/supabase';
+import { supabase, type BackendClient } from '@/backend/supabase';
 import { useUserId } from '@/backend/use-user-id';
 import { useTranslation } from '@/i18n';
 import { readMediaUploadPayload } from '@/media/media-upload';
@@ -37,7 +36,7 @@ export function chatMediaObjectName(fileName: string, mediaType: 'photo' | 'vide
 }
 
 /** A signed address of a chat media object, or null when storage makes none. */
-export async function getChatMediaSignedUrl(storagePath: string, client: SupabaseClient = supabase): Promise<string | null> {
+export async function getChatMediaSignedUrl(storagePath: string, client: BackendClient = supabase): Promise<string | null> {
   try {
     const { data, error } = await client.storage.from(CHAT_MEDIA_BUCKET).createSignedUrl(storagePath, CHAT_MEDIA_SIGNED_URL_SECONDS);
     if (error) return null;
