@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/auth/auth-provider';
 import type { GroupMember } from '@/backend/records';
 import { useTranslation } from '@/i18n';
+import { CrewNotificationCard } from '@/profile/components/crew-notification-card';
 import { Button } from '@/ui';
 
 import { useGroup, useGroupMembers, useLeaveGroup, useMyRole, useRemoveMember, useUpdateMemberRole } from '../crews-api';
@@ -52,6 +53,7 @@ export function MembersSection({ groupId }: { groupId: string }) {
           {crew?.invite_code ? <InviteCodeCard code={crew.invite_code} crewName={crew.name} /> : <InviteCodePlaceholder />}
         </>
       ) : null}
+      <CrewNotificationCard groupId={groupId} />
       {list.map((member) => (
         <MemberCard
           key={member.id}

@@ -29,6 +29,8 @@ export const de = {
     avatarRemoved: 'Profilbild entfernt.',
     removeFailed: 'Entfernen fehlgeschlagen.',
     galleryAccessDenied: 'Kein Zugriff auf die Fotogalerie.',
+    imageTooLarge: 'Das Bild ist zu groß (höchstens 5 MB).',
+    imageTypeUnsupported: 'Nur JPEG-, PNG- oder WebP-Bilder sind möglich.',
     signOut: 'Abmelden',
     reminder: {
       title: 'Trainings-Erinnerung',

@@ -31,6 +31,8 @@ export const en: Catalogue = {
     avatarRemoved: 'Profile picture removed.',
     removeFailed: 'Removal failed.',
     galleryAccessDenied: 'No access to the photo gallery.',
+    imageTooLarge: 'The image is too large (5 MB at most).',
+    imageTypeUnsupported: 'Only JPEG, PNG or WebP images can be used.',
     signOut: 'Sign out',
     reminder: {
       title: 'Training reminder',

@@ -31,6 +31,8 @@ export const es: Catalogue = {
     avatarRemoved: 'Foto de perfil eliminada.',
     removeFailed: 'No se pudo eliminar.',
     galleryAccessDenied: 'Sin acceso a la galería de fotos.',
+    imageTooLarge: 'La imagen es demasiado grande (máximo 5 MB).',
+    imageTypeUnsupported: 'Solo se pueden usar imágenes JPEG, PNG o WebP.',
     signOut: 'Cerrar sesión',
     reminder: {
       title: 'Recordatorio de entrenamiento',

@@ -31,6 +31,8 @@ export const fr: Catalogue = {
     avatarRemoved: 'Photo de profil retirée.',
     removeFailed: 'Échec du retrait.',
     galleryAccessDenied: 'Pas d’accès à la galerie photo.',
+    imageTooLarge: 'L’image est trop volumineuse (5 Mo maximum).',
+    imageTypeUnsupported: 'Seules les images JPEG, PNG ou WebP sont acceptées.',
     signOut: 'Se déconnecter',
     reminder: {
       title: 'Rappel d’entraînement',

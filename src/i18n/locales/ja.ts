@@ -31,6 +31,8 @@ export const ja: Catalogue = {
     avatarRemoved: 'プロフィール画像を削除しました。',
     removeFailed: '削除に失敗しました。',
     galleryAccessDenied: '写真ギャラリーにアクセスできません。',
+    imageTooLarge: '画像が大きすぎます（最大5 MB）。',
+    imageTypeUnsupported: '使用できるのはJPEG、PNG、WebP画像のみです。',
     signOut: 'ログアウト',
     reminder: {
       title: '練習のリマインダー',

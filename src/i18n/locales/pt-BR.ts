@@ -31,6 +31,8 @@ export const ptBR: Catalogue = {
     avatarRemoved: 'Foto de perfil removida.',
     removeFailed: 'Não foi possível remover.',
     galleryAccessDenied: 'Sem acesso à galeria de fotos.',
+    imageTooLarge: 'A imagem é grande demais (no máximo 5 MB).',
+    imageTypeUnsupported: 'Só é possível usar imagens JPEG, PNG ou WebP.',
     signOut: 'Sair',
     reminder: {
       title: 'Lembrete de treino',

@@ -31,6 +31,8 @@ export const zhHans: Catalogue = {
     avatarRemoved: '头像已移除。',
     removeFailed: '移除失败。',
     galleryAccessDenied: '无法访问相册。',
+    imageTooLarge: '图片太大（最大 5 MB）。',
+    imageTypeUnsupported: '仅支持 JPEG、PNG 或 WebP 图片。',
     signOut: '退出登录',
     reminder: {
       title: '训练提醒',
