@@ -114,3 +114,35 @@ export function fixDate(now: string | number): void {
     ],
   });
 }
+
+export type PickerAsset = { uri: string; fileName?: string | null; mimeType?: string; fileSize?: number };
+export type ImagePickerState = {
+  granted: boolean;
+  /** The picked assets; null is a cancelled picker. */
+  assets: PickerAsset[] | null;
+  launches: { mediaTypes: unknown; allowsEditing?: boolean; quality?: number }[];
+};
+
+const imagePicker: ImagePickerState = { granted: true, assets: null, launches: [] };
+
+/** The photo library picker, in memory; a test file installs it with jest.mock('expo-image-picker', …). */
+export function createImagePickerModule() {
+  return {
+    __esModule: true,
+    async requestMediaLibraryPermissionsAsync() {
+      return { granted: imagePicker.granted, status: imagePicker.granted ? 'granted' : 'denied' };
+    },
+    async launchImageLibraryAsync(options: ImagePickerState['launches'][number]) {
+      imagePicker.launches.push(options);
+      return imagePicker.assets ? { canceled: false, assets: imagePicker.assets } : { canceled: true, assets: null };
+    },
+  };
+}
+
+export function imagePickerFake(): ImagePickerState {
+  return imagePicker;
+}
+
+export function resetImagePicker(): void {
+  Object.assign(imagePicker, { granted: true, assets: null, launches: [] });
+}

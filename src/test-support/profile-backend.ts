@@ -135,7 +135,18 @@ export async function rejectionOf(operation: () => Promise<unknown>): Promise<Er
       failure = error;
       failed = true;
     }
+    await new Promise((resolve) => setTimeout(resolve, 20));
   });
   if (!failed) throw new Error('expected the operation to fail');
   return failure as Error;
+}
+
+/** Runs an operation inside act and lets the updates it started (a profile reload) land there too. */
+export async function settled<T>(operation: () => Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await operation();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  return value;
 }
