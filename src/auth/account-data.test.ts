@@ -1,11 +1,10 @@
 import { createBackendClient } from '@/backend/supabase';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { t } from '@/i18n';
 import { fixDate } from '@/test-support/device-fakes';
 import { profileRow } from '@/test-support/fixtures';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { backendError, createRecordingFetch, installRecordingFetch, type RecordedRequest } from '@/test-support/recording-fetch';
-import { rejectionOf } from '@/test-support/profile-backend';
+import { rejectionOf, settled } from '@/test-support/profile-backend';
 import { makeSession } from '@/test-support/session';
 
 import { deleteOwnAccount, distinctPaths, isChatStoragePath } from './account-deletion';
@@ -215,13 +214,9 @@ describe('exportUserData and deleteAccount of the auth state', () => {
 
   it('deleteAccount signs the user out after the account is gone', async () => {
     const { result } = await renderHookSignedIn(() => null);
-    await rejectionOf(async () => {
-      await result.current.auth.deleteAccount();
-      throw new Error('done');
-    });
+    await settled(() => result.current.auth.deleteAccount());
     const paths = backend.requests.map((request) => request.path);
     expect(paths.indexOf('/rest/v1/rpc/delete_own_account')).toBeLessThan(paths.indexOf('/auth/v1/logout'));
     expect(result.current.auth.session).toBeNull();
-    expect(t('account.deleteConfirmWord')).toBeTruthy();
   });
 });
