@@ -3,7 +3,7 @@ import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { fixDate } from '@/test-support/device-fakes';
 import { profileRow } from '@/test-support/fixtures';
 import { renderHookSignedIn } from '@/test-support/providers';
-import { backendError, createRecordingFetch, installRecordingFetch, type RecordedRequest } from '@/test-support/recording-fetch';
+import { backendError, createRecordingFetch, installRecordingFetch, type RecordedRequest, type ReplyHandler } from '@/test-support/recording-fetch';
 import { rejectionOf, settled } from '@/test-support/profile-backend';
 import { makeSession } from '@/test-support/session';
 
@@ -47,7 +47,7 @@ const CREW = '22222222-2222-4222-8222-222222222222';
 // The client starts signed in as the user, so that it can ask the backend for its user.
 const memory = { getItem: async () => JSON.stringify(makeSession(USER, 'mara@example.com')), setItem: async () => undefined, removeItem: async () => undefined };
 
-function clientWith(handler: (request: RecordedRequest) => ReturnType<Parameters<typeof createRecordingFetch>[0]>) {
+function clientWith(handler: ReplyHandler) {
   const recorder = createRecordingFetch(handler);
   const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memory, fetch: recorder.fetch });
   return { client, recorder };
