@@ -70,6 +70,10 @@ export function installProfileBackend(userId = 'user-1') {
       state.profile = { ...state.profile, ...(request.body as Partial<Profile>) };
       return { body: [{ id: state.profile.id }] };
     }
+    if (path === '/auth/v1/user' && method === 'PUT') {
+      return { body: { id: userId, aud: 'authenticated', role: 'authenticated', email: 'user@example.com', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00.000Z' } };
+    }
+    if (path === '/auth/v1/recover') return { body: {} };
     if (path === AVATAR_LIST) return { body: state.avatars.map((name) => ({ name, id: `obj-${name}`, metadata: {} })) };
     if (path.startsWith(`${AVATAR_OBJECTS}/`) && method === 'POST') {
       const name = decodeURIComponent(path.slice(`${AVATAR_OBJECTS}/${userId}/`.length));

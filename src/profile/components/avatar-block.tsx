@@ -23,7 +23,7 @@ export function AvatarBlock({ avatarUrl, displayName, email, uploading, removing
       {avatarUrl ? (
         <Image source={{ uri: avatarUrl }} style={styles.circle} accessibilityIgnoresInvertColors accessibilityLabel={t('profile.title')} />
       ) : (
-        <View style={[styles.circle, styles.placeholder]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={[styles.circle, styles.placeholder]}>
           <Text style={styles.initial}>{avatarInitial(displayName, email)}</Text>
         </View>
       )}
