@@ -1,8 +1,13 @@
 // RLS cost benchmark: the app's main reads as an `authenticated` member against the
 // same read as the table owner (no row rules), on a crew-scale data set.
-// Each read is timed as a one-shot statement (planning, execution and total shown
-// apart; the target is on execution, since policy sub-queries mostly cost planning)
-// and as a prepared statement, as PostgREST runs it, where planning is amortised.
+//
+// Each read is measured in ROUNDS rounds that alternate the two sides (protected
+// first in even rounds, owner first in odd ones), so a load spike on the machine
+// hits both. In a round each side runs as a one-shot statement (planning and
+// execution shown apart; the target is on execution) and as a prepared statement,
+// as PostgREST runs it. A round's figure per side is the median of its runs; each
+// printed ratio is the median of the rounds' ratios. The script exits with status 1
+// when a read misses its target.
 // Run: npm run bench:rls   (starts and stops its own throwaway PostgreSQL 15)
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -10,7 +15,12 @@ import os from 'node:os';
 const require = createRequire(import.meta.url);
 const { startDatabase } = require('../../supabase/tests/pg-server.js');
 
-const RUNS = 7;
+/** Alternating rounds per read; every ratio is the median over them (at least five). */
+const ROUNDS = Math.max(5, Number(process.env.RLS_BENCH_ROUNDS ?? 9));
+/** Measured executions per side and round, after one warm-up. */
+const RUNS = 10;
+/** Every read must stay within this factor of its unprotected form. */
+const TARGET = 1.3;
 
 const SEED = `
 insert into auth.users (id, raw_user_meta_data)
@@ -34,15 +44,28 @@ insert into public.group_members (group_id, user_id, role)
 select g.id, u.id, 'member' from g, u where u.n = 10000 and g.n <= 20
 on conflict do nothing;
 
--- 20 events per crew, half of them upcoming
+-- 20 events per crew, half of them upcoming; the 20 busy crews plan a season ahead
+-- (40 more upcoming events each), so the member's calendar holds 1,000 upcoming events
 insert into public.trainings (group_id, title, starts_at, ends_at)
 select g.id, 'Training ' || i, now() + (i - 10) * interval '3 days', now() + (i - 10) * interval '3 days' + interval '2 hours'
 from g, generate_series(1, 20) i;
+insert into public.trainings (group_id, title, starts_at, ends_at)
+select g.id, 'Season ' || i, now() + i * interval '1 day' + g.n * interval '10 minutes',
+       now() + i * interval '1 day' + g.n * interval '10 minutes' + interval '2 hours'
+from g, generate_series(1, 40) i where g.n <= 20;
 
--- 100,000 answers from crew members
+-- answers: two in three members answer every event of the busy crews; then answers from
+-- crew members spread over the other events, 125,000 or so in all
+insert into public.training_attendance (training_id, user_id, status)
+select t.id, m.user_id, (array['going', 'maybe', 'declined'])[1 + (abs(hashtext(t.id::text || m.user_id::text)) % 3)]
+from public.trainings t
+join g on g.id = t.group_id and g.n <= 20
+join public.group_members m on m.group_id = t.group_id
+where abs(hashtext(m.user_id::text || t.id::text)) % 3 <> 0;
 insert into public.training_attendance (training_id, user_id, status)
 select t.id, m.user_id, (array['going', 'maybe', 'declined'])[1 + (abs(hashtext(t.id::text || m.user_id::text)) % 3)]
 from public.trainings t join public.group_members m on m.group_id = t.group_id
+join g on g.id = t.group_id and g.n > 20
 limit 100000
 on conflict do nothing;
 
@@ -69,9 +92,13 @@ insert into public.message_reads (group_id, user_id, last_read_at)
 select g.id, u.id, now() - interval '10 hours' from g, u where u.n = 10000 and g.n <= 20;
 `;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
-/** Medians of planning, execution and their sum (each taken on its own) over the measured runs. */
+/** Medians of planning, execution and their sum (each taken on its own) over a set of runs. */
 function summarise(samples) {
   return {
     planning: median(samples.map((s) => s.planning)),
@@ -119,7 +146,7 @@ async function inTransaction(client, asUser, work) {
 }
 
 /** One-shot statements (parse, plan and run each time): one warm-up, then RUNS measured. */
-async function timed(client, sql, params, asUser) {
+async function timed(client, { sql, params, asUser }) {
   return inTransaction(client, asUser, async () => {
     const samples = [];
     let rows = 0;
@@ -142,7 +169,7 @@ let preparedCount = 0;
  * passed to EXECUTE as quoted literals because EXPLAIN EXECUTE takes no bind
  * parameters; inside the prepared statement they stay $n parameters.
  */
-async function timedPrepared(client, sql, params, asUser) {
+async function timedPrepared(client, { sql, params, asUser }) {
   preparedCount += 1;
   const name = `bench_read_${preparedCount}`;
   const args = params.length ? `(${params.map((value) => client.escapeLiteral(String(value))).join(', ')})` : '';
@@ -167,6 +194,49 @@ async function timedPrepared(client, sql, params, asUser) {
     // prepared statements outlive the transaction; drop it once it is no longer in use
     await client.query(`deallocate ${name}`).catch(() => {});
   }
+}
+
+/** One side of one round: the one-shot and the prepared form. */
+async function measureSide(client, side) {
+  return { oneShot: await timed(client, side), prepared: await timedPrepared(client, side) };
+}
+
+/**
+ * ROUNDS alternating rounds of one read. Returns per side the medians over the rounds,
+ * and the medians of the rounds' ratios (protected / owner).
+ */
+async function measureRead(client, item) {
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let protectedRun;
+    let ownerRun;
+    if (round % 2 === 0) {
+      protectedRun = await measureSide(client, item.protectedSide);
+      ownerRun = await measureSide(client, item.ownerSide);
+    } else {
+      ownerRun = await measureSide(client, item.ownerSide);
+      protectedRun = await measureSide(client, item.protectedSide);
+    }
+    rounds.push({ protectedRun, ownerRun });
+  }
+  const sideMedians = (pick) => {
+    const runs = rounds.map(pick);
+    const of = (form) => ({ ...summarise(runs.map((run) => run[form])), rows: runs[0][form].rows });
+    return { oneShot: of('oneShot'), prepared: { ...of('prepared'), plans: runs[0].prepared.plans } };
+  };
+  const ratio = (pick) => median(rounds.map(({ protectedRun, ownerRun }) => pick(protectedRun) / pick(ownerRun)));
+  const rowCounts = new Set(
+    rounds.flatMap(({ protectedRun, ownerRun }) => [protectedRun, ownerRun].flatMap((run) => [run.oneShot.rows, run.prepared.rows])),
+  );
+  return {
+    protectedSide: sideMedians((r) => r.protectedRun),
+    ownerSide: sideMedians((r) => r.ownerRun),
+    executionRatios: rounds.map(({ protectedRun, ownerRun }) => protectedRun.oneShot.execution / ownerRun.oneShot.execution),
+    executionRatio: ratio((run) => run.oneShot.execution),
+    totalRatio: ratio((run) => run.oneShot.total),
+    preparedRatio: ratio((run) => run.prepared.total),
+    rowsDiffer: rowCounts.size > 1 ? [...rowCounts].join('/') : null,
+  };
 }
 
 let db = null;
@@ -209,11 +279,20 @@ async function main() {
       select (select id from auth.users order by created_at desc, id desc limit 1) as member,
              (select id from public.dance_groups where name = 'Crew 1') as busy_crew`);
     const { member, busy_crew: busyCrew } = ids.rows[0];
+    // the calendar's first 500 upcoming events of the member, as an array literal
+    const upcoming = await client.query(
+      `select '{' || string_agg(id::text, ',' order by starts_at, id) || '}' as ids, count(*) as n
+       from (select t.id, t.starts_at from public.trainings t
+             join public.group_members gm on gm.group_id = t.group_id and gm.user_id = $1
+             where t.ends_at >= now() order by t.starts_at, t.id limit 500) x`,
+      [member],
+    );
+    const { ids: upcomingIds, n: upcomingCount } = upcoming.rows[0];
     const counts = await client.query(`
       select (select count(*) from auth.users) users, (select count(*) from public.dance_groups) crews,
              (select count(*) from public.messages) messages, (select count(*) from public.training_attendance) attendance,
              (select count(*) from public.group_members where user_id = $1) member_crews`, [member]);
-    console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s:`, counts.rows[0]);
+    console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s:`, { ...counts.rows[0], upcoming_ids: upcomingCount });
     roleSettings = await authenticatedRoleSettings(client);
     console.log(
       `protected side applies the authenticated role's settings, as PostgREST does: ${
@@ -247,6 +326,12 @@ async function main() {
         ownerParams: [member],
       },
       {
+        // the calendar's one request for the answers of every event it lists
+        name: 'answers of 500 upcoming events (one in (...) read)',
+        sql: `select a.* from public.training_attendance a where a.training_id = any ($1::uuid[])`,
+        params: [upcomingIds],
+      },
+      {
         name: 'members list of a crew (with profiles, by role)',
         sql: `select gm.*, json_build_object('id', p.id, 'display_name', p.display_name, 'avatar_url', p.avatar_url) as profile
               from public.group_members gm left join public.profiles p on p.id = gm.user_id
@@ -258,20 +343,24 @@ async function main() {
     const cases = [
       ...reads.map((read) => ({
         name: read.name,
-        target: 1.3,
-        targetLabel: 'every read',
         protectedSide: { sql: read.sql, params: read.params, asUser: member },
         ownerSide: { sql: read.ownerSql ?? read.sql, params: read.ownerParams ?? read.params, asUser: null },
       })),
       {
-        name: 'unread_message_counts (20 busy crews) vs plain count',
-        target: 1.5,
-        targetLabel: 'a plain indexed count',
+        // the procedure (definer rights, no row rules inside) against its own query run directly
+        name: 'unread_message_counts (20 busy crews) vs its query run directly',
         protectedSide: { sql: 'select * from public.unread_message_counts()', params: [], asUser: member },
         ownerSide: {
-          sql: `select m.group_id, count(*) from public.messages m
-                join public.message_reads r on r.group_id = m.group_id and r.user_id = $1
-                where m.created_at > r.last_read_at group by m.group_id`,
+          sql: `select m.group_id, count(*)::bigint as unread
+                from public.group_members gm
+                left join public.message_reads r on r.group_id = gm.group_id and r.user_id = $1
+                join public.messages m
+                  on m.group_id = gm.group_id
+                 and m.created_at > coalesce(r.last_read_at, '-infinity'::timestamptz)
+                where gm.user_id = $1
+                  and m.user_id <> $1
+                  and (m.kind <> 'whisper' or m.recipient_user_id = $1)
+                group by m.group_id`,
           params: [member],
           asUser: null,
         },
@@ -279,50 +368,45 @@ async function main() {
     ];
 
     const ms = (value) => value.toFixed(3).padStart(10);
-    const line = (label, oneShot, prepared) =>
+    const line = (label, { oneShot, prepared }) =>
       `  ${label.padEnd(34)}${ms(oneShot.planning)}${ms(oneShot.execution)}${ms(oneShot.total)}   ` +
       `${ms(prepared.planning)}${ms(prepared.execution)}${ms(prepared.total)}  ${String(oneShot.rows).padStart(5)}` +
       `  ${prepared.plans}`;
 
-    console.log('\ntarget applies to execution time; planning shown separately');
+    console.log(`\ntarget: execution time within ${TARGET}x of the unprotected read, for every read`);
     console.log(
-      `medians of ${RUNS} runs in ms; prepared: PREPARE once, ${PREPARED_WARM_UP} warm-up executions, then ${RUNS} measured EXECUTEs`,
+      `${ROUNDS} alternating rounds per read; in each, per side: ${RUNS} one-shot statements, and PREPARE once with ` +
+        `${PREPARED_WARM_UP} warm-up and ${RUNS} measured EXECUTEs. Times (ms) are medians over the rounds; ` +
+        'ratios are medians of the rounds\' ratios',
     );
     console.log(
       `${''.padEnd(36)}${'--------- one-shot statement --------'}   ${'------ prepared statement (EXECUTE) -'}`,
     );
     console.log(
       `${'read / side'.padEnd(36)}${'planning'.padStart(10)}${'execution'.padStart(10)}${'total'.padStart(10)}   ` +
-        `${'planning'.padStart(10)}${'execution'.padStart(10)}${'total'.padStart(10)}  ${'rows'.padStart(5)}  plans of all ${PREPARED_WARM_UP + RUNS} EXECUTEs`,
+        `${'planning'.padStart(10)}${'execution'.padStart(10)}${'total'.padStart(10)}  ${'rows'.padStart(5)}  plans of the first round`,
     );
     const missed = [];
     for (const item of cases) {
-      const { protectedSide: p, ownerSide: o } = item;
-      const protectedRun = await timed(client, p.sql, p.params, p.asUser);
-      const ownerRun = await timed(client, o.sql, o.params, o.asUser);
-      const protectedPrepared = await timedPrepared(client, p.sql, p.params, p.asUser);
-      const ownerPrepared = await timedPrepared(client, o.sql, o.params, o.asUser);
-      const executionRatio = protectedRun.execution / ownerRun.execution;
-      const totalRatio = protectedRun.total / ownerRun.total;
-      const preparedRatio = protectedPrepared.total / ownerPrepared.total;
-      const met = executionRatio <= item.target;
+      const result = await measureRead(client, item);
+      const met = result.executionRatio <= TARGET;
       if (!met) missed.push(item.name);
-      const rowsDiffer = new Set([protectedRun.rows, ownerRun.rows, protectedPrepared.rows, ownerPrepared.rows]).size > 1;
       console.log(`\n${item.name}`);
-      console.log(line('protected (authenticated, RLS)', protectedRun, protectedPrepared));
-      console.log(line('owner (no RLS)', ownerRun, ownerPrepared));
+      console.log(line('protected (authenticated, RLS)', result.protectedSide));
+      console.log(line('owner (no RLS)', result.ownerSide));
       console.log(
-        `  execution ratio ${executionRatio.toFixed(2)}x (target <= ${item.target} x ${item.targetLabel}) ${met ? 'met' : 'MISSED'}` +
-          `   total ratio ${totalRatio.toFixed(2)}x   prepared total ratio ${preparedRatio.toFixed(2)}x` +
-          (rowsDiffer
-            ? `   ROWS DIFFER: ${protectedRun.rows}/${ownerRun.rows} one-shot, ${protectedPrepared.rows}/${ownerPrepared.rows} prepared`
-            : ''),
+        `  execution ratio ${result.executionRatio.toFixed(2)}x (target <= ${TARGET}x) ${met ? 'met' : 'MISSED'}` +
+          `   total ratio ${result.totalRatio.toFixed(2)}x   prepared total ratio ${result.preparedRatio.toFixed(2)}x` +
+          (result.rowsDiffer ? `   ROWS DIFFER: ${result.rowsDiffer}` : ''),
       );
+      console.log(`  execution ratio per round: ${result.executionRatios.map((r) => r.toFixed(2)).join(' ')}`);
+      if (result.rowsDiffer) missed.push(`${item.name} (rows differ)`);
     }
     console.log(
-      `\n${missed.length ? `MISSED (execution time): ${missed.join('; ')}` : 'all execution-time targets met'}` +
+      `\n${missed.length ? `MISSED: ${missed.join('; ')}` : 'all targets met'}` +
         `  (${((Date.now() - started) / 1000).toFixed(1)} s in all)`,
     );
+    if (missed.length) process.exitCode = 1;
   } finally {
     await stopDatabase();
   }

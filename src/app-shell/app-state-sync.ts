@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 import { focusManager } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -8,7 +8,7 @@ import { supabase } from '@/backend/supabase';
  * Keeps the query cache's focus and the session's token refresh in step with the app being in the
  * foreground. Returns the stop function.
  */
-export function startAppStateSync(client: SupabaseClient = supabase): () => void {
+export function startAppStateSync(client: BackendClient = supabase): () => void {
   const apply = (state: AppStateStatus) => {
     const foreground = state === 'active';
     focusManager.setFocused(foreground);

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 
 import { supabase } from '@/backend/supabase';
 
@@ -41,7 +41,7 @@ export function tokensFromUrl(url: string): LinkTokens | null {
  * Sets the backend session from a link's tokens. True when a session was set, false when the link
  * carries no usable tokens; raises the backend's error when the tokens are refused.
  */
-export async function createSessionFromUrl(url: string, client: SupabaseClient = supabase): Promise<boolean> {
+export async function createSessionFromUrl(url: string, client: BackendClient = supabase): Promise<boolean> {
   const tokens = tokensFromUrl(url);
   if (!tokens) return false;
   const { error } = await client.auth.setSession(tokens);

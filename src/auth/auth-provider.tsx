@@ -1,4 +1,6 @@
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Session } from '@supabase/supabase-js';
+
+import type { BackendClient } from '@/backend/supabase';
 import { useQueryClient } from '@tanstack/react-query';
 import * as WebBrowser from 'expo-web-browser';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -48,14 +50,14 @@ export type AuthState = {
   /** Removes the user's files and account, then signs out. */
   deleteAccount: () => Promise<void>;
   /** The backend client this state is bound to; account screens pass it to their operations. */
-  client: SupabaseClient;
+  client: BackendClient;
   /** False in a build without backend settings: sign-in actions are then not offered. */
   backendConfigured: boolean;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
 
-type AuthProviderProps = { children: ReactNode; client?: SupabaseClient; backendConfigured?: boolean };
+type AuthProviderProps = { children: ReactNode; client?: BackendClient; backendConfigured?: boolean };
 
 export function AuthProvider({ children, client = supabase, backendConfigured = isBackendConfigured() }: AuthProviderProps) {
   const queryClient = useQueryClient();

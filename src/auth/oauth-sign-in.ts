@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 import * as WebBrowser from 'expo-web-browser';
 
 import { getOAuthRedirectUrl } from '@/app-shell/auth-redirect';
@@ -11,7 +11,7 @@ export type OAuthProvider = 'google';
  * Signs in through the provider's web page: the backend names the authorisation address, a web
  * authentication session opens it, and the tokens of the address it returns to become the session.
  */
-export async function signInWithProvider(client: SupabaseClient, provider: OAuthProvider): Promise<void> {
+export async function signInWithProvider(client: BackendClient, provider: OAuthProvider): Promise<void> {
   const redirectTo = getOAuthRedirectUrl();
   const { data, error } = await client.auth.signInWithOAuth({
     provider,

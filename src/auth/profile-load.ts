@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 
 import { PROFILE_COLUMNS, type Profile } from '@/backend/records';
 
@@ -16,13 +16,13 @@ export type ProfileLoadInput = {
  * one (registration that waited for e-mail confirmation), the consent is copied into the row once.
  * A failed read counts as no row.
  */
-export async function loadProfile(client: SupabaseClient, { id, email, metadata }: ProfileLoadInput): Promise<AuthProfile | null> {
+export async function loadProfile(client: BackendClient, { id, email, metadata }: ProfileLoadInput): Promise<AuthProfile | null> {
   if (!id) return null;
   const withEmail = (row: Profile): AuthProfile => ({ ...row, email: email ?? '' });
 
   let profile: AuthProfile | null = null;
   try {
-    const { data, error } = await client.from('profiles').select(PROFILE_COLUMNS).eq('id', id).maybeSingle<Profile>();
+    const { data, error } = await client.from('profiles').select(PROFILE_COLUMNS).eq('id', id).maybeSingle();
     if (!error && data) profile = withEmail(data);
   } catch {
     profile = null;
@@ -36,7 +36,7 @@ export async function loadProfile(client: SupabaseClient, { id, email, metadata 
         .update({ gdpr_consent_at: consentFromMetadata })
         .eq('id', id)
         .select(PROFILE_COLUMNS)
-        .maybeSingle<Profile>();
+        .maybeSingle();
       if (!error && data) profile = withEmail(data);
     } catch {
       // The profile stays as read; the next load tries again.

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 
 import { supabase } from './supabase';
 
@@ -8,7 +8,7 @@ export type FanoutTable = 'group_members' | 'trainings' | 'polls' | 'messages' |
  * Asks the backend to notify the crew about a new row. Fire-and-forget: never awaited by callers,
  * its result is ignored and every failure is swallowed.
  */
-export function triggerPushFanout(table: FanoutTable, id: string, client: SupabaseClient = supabase): void {
+export function triggerPushFanout(table: FanoutTable, id: string, client: BackendClient = supabase): void {
   try {
     client.functions.invoke('push-fanout', { body: { table, id } }).catch(() => undefined);
   } catch {

@@ -10,6 +10,8 @@ export const queryKeys = {
   videos: (groupId: string, folderId: string | null) => ['groups', groupId, 'videos', folderId] as const,
   mediaFolders: (groupId: string, parentId: string | null) =>
     ['groups', groupId, 'media-folders', parentId] as const,
+  /** Every folder's media list of a crew (prefix of `videos`). */
+  videosOfGroup: (groupId: string) => ['groups', groupId, 'videos'] as const,
   video: (videoId: string) => ['videos', videoId] as const,
   videoComments: (videoId: string) => ['videos', videoId, 'comments'] as const,
   formations: (groupId: string) => ['groups', groupId, 'formations'] as const,

@@ -1,4 +1,6 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import type { BackendClient } from './supabase';
 
 export type ChangeEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -12,7 +14,7 @@ export type ChangeListener = {
 };
 
 /** Closes and drops every channel of the client whose topic is "realtime:" + name. */
-export function removeRealtimeChannel(client: SupabaseClient, name: string): void {
+export function removeRealtimeChannel(client: BackendClient, name: string): void {
   const topic = `realtime:${name}`;
   for (const channel of client.getChannels()) {
     if (channel.topic === topic) {
@@ -27,7 +29,7 @@ export function removeRealtimeChannel(client: SupabaseClient, name: string): voi
  * so that changes missed while disconnected can be fetched.
  */
 export function subscribePostgresChannel(
-  client: SupabaseClient,
+  client: BackendClient,
   name: string,
   listeners: ChangeListener[],
   onResubscribed?: () => void,

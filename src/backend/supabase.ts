@@ -1,6 +1,7 @@
 import 'react-native-url-polyfill/auto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
+import type { Database } from './database';
 import { env, isBackendConfigured } from './env';
 import { secureSessionStorage, type SessionStorage } from './secure-session-storage';
 
@@ -9,6 +10,9 @@ import { secureSessionStorage, type SessionStorage } from './secure-session-stor
 const UNCONFIGURED_URL = 'https://backend-not-configured.invalid';
 const UNCONFIGURED_KEY = 'not-configured';
 
+/** The app's client, typed by the schema. */
+export type BackendClient = SupabaseClient<Database>;
+
 export type BackendClientOptions = {
   url: string;
   anonKey: string;
@@ -16,8 +20,8 @@ export type BackendClientOptions = {
   fetch?: typeof fetch;
 };
 
-export function createBackendClient({ url, anonKey, storage, fetch: customFetch }: BackendClientOptions): SupabaseClient {
-  return createClient(url, anonKey, {
+export function createBackendClient({ url, anonKey, storage, fetch: customFetch }: BackendClientOptions): BackendClient {
+  return createClient<Database>(url, anonKey, {
     auth: {
       storage,
       persistSession: true,
@@ -30,7 +34,7 @@ export function createBackendClient({ url, anonKey, storage, fetch: customFetch 
 
 export const backendConfigured = isBackendConfigured(env);
 
-export const supabase: SupabaseClient = createBackendClient({
+export const supabase: BackendClient = createBackendClient({
   url: backendConfigured ? env.supabaseUrl : UNCONFIGURED_URL,
   anonKey: backendConfigured ? env.supabaseAnonKey : UNCONFIGURED_KEY,
   storage: secureSessionStorage,

@@ -32,6 +32,7 @@ const FANOUT = '/functions/v1/push-fanout';
 function row(overrides: Partial<Training> = {}): Training {
   return {
     id: 't-1',
+    created_at: '2026-01-01T00:00:00.000Z',
     group_id: CREW,
     title: 'Practice',
     kind: 'training',

@@ -34,7 +34,7 @@ export function useTrainings(groupId: string | null | undefined) {
     queryFn: async (): Promise<Training[]> => {
       const { data, error } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true });
       if (error) throw backendFailure(error);
-      return (data ?? []) as Training[];
+      return data ?? [];
     },
   });
 }
@@ -49,7 +49,7 @@ export function useUpcomingTrainings(groupId?: string | null) {
       if (groupId) query = query.eq('group_id', groupId);
       const { data, error } = await query.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT);
       if (error) throw backendFailure(error);
-      return (data ?? []) as Training[];
+      return data ?? [];
     },
   });
 }
@@ -61,7 +61,7 @@ export function useAttendance(trainingId: string | null | undefined) {
     queryFn: async (): Promise<TrainingAttendance[]> => {
       const { data, error } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!);
       if (error) throw backendFailure(error);
-      return (data ?? []) as TrainingAttendance[];
+      return data ?? [];
     },
   });
 }
@@ -75,7 +75,7 @@ export function useMyAttendance() {
     queryFn: async (): Promise<TrainingAttendance[]> => {
       const { data, error } = await supabase.from('training_attendance').select('*').eq('user_id', userId!);
       if (error) throw backendFailure(error);
-      return (data ?? []) as TrainingAttendance[];
+      return data ?? [];
     },
   });
 }

@@ -46,7 +46,7 @@ const event = (id: string, crew: string, offsetDays: number, extra: Partial<Retu
     ...extra,
   });
 
-const profile = (hours: number | null): Profile => ({
+const profile = (hours: Profile['training_reminder_hours']): Profile => ({
   id: ME,
   display_name: 'Mia',
   avatar_url: null,
@@ -73,7 +73,7 @@ const group = (id: string, name: string, created: string) => ({
 let backend = createCrewBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
 
-function seed({ hours = 2 as number | null } = {}) {
+function seed({ hours = 2 as Profile['training_reminder_hours'] } = {}) {
   backend = createCrewBackend({
     groups: [group('crew-a', 'Alpha', '2026-01-01T00:00:00.000Z'), group('crew-b', 'Beta', '2026-02-01T00:00:00.000Z')],
     trainings: [

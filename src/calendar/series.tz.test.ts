@@ -105,6 +105,7 @@ describe('trainingRowUpdates', () => {
 function training(overrides: Partial<Training> = {}): Training {
   return {
     id: 't-1',
+    created_at: '2026-01-01T00:00:00.000Z',
     group_id: 'crew-1',
     title: 'Practice',
     kind: 'training',

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 
 import type { Training } from '@/backend/records';
 
@@ -7,12 +7,12 @@ import { backendFailure } from './backend-error';
 export type TrainingMeta = Pick<Training, 'id' | 'group_id' | 'series_id' | 'starts_at'>;
 
 /** The series facts of one event; raises when the row cannot be read (also when it is gone). */
-export async function fetchTrainingMeta(client: SupabaseClient, trainingId: string): Promise<TrainingMeta> {
+export async function fetchTrainingMeta(client: BackendClient, trainingId: string): Promise<TrainingMeta> {
   const { data, error } = await client
     .from('trainings')
     .select('id, group_id, series_id, starts_at')
     .eq('id', trainingId)
-    .single<TrainingMeta>();
+    .single();
   if (error) throw backendFailure(error);
   return data;
 }

@@ -31,6 +31,7 @@ const CODE = '/rest/v1/rpc/group_invite_code';
 const JOIN = '/rest/v1/rpc/join_group_by_code';
 const TRANSFER = '/rest/v1/rpc/transfer_group_ownership_and_leave';
 const FANOUT = '/functions/v1/push-fanout';
+const DELETE_CREW = '/functions/v1/delete-crew';
 const CREW_COLUMNS =
   'id,name,description,owner_id,invite_code_generated_at,team_color_primary,team_color_secondary,theme_menu_enabled,created_at,updated_at';
 
@@ -433,20 +434,30 @@ describe('useTransferOwnershipAndLeave', () => {
 });
 
 describe('useDeleteGroup', () => {
-  it('deletes the crew row, invalidates the list and drops the crew entries', async () => {
-    handle = () => ({ status: 204 });
+  it('asks the delete-crew function (files first, then the crew), invalidates the list and drops the crew entries', async () => {
+    handle = () => ({ body: { removed: 3 } });
     const { result, queryClient } = await renderHookSignedIn(() => useDeleteGroup());
     seed(queryClient, [queryKeys.groups(), queryKeys.group('crew-1'), queryKeys.members('crew-1'), queryKeys.group('crew-2')]);
     await act(async () => {
       await result.current.value.mutateAsync('crew-1');
     });
-    const [request] = backend.to(GROUPS);
-    expect(request.method).toBe('DELETE');
-    expect(request.search.get('id')).toBe('eq.crew-1');
+    const [request] = backend.to(DELETE_CREW);
+    expect(request).toMatchObject({ method: 'POST', body: { groupId: 'crew-1' } });
+    expect(backend.to(GROUPS)).toHaveLength(0);
     expect(queryClient.getQueryData(queryKeys.group('crew-1'))).toBeUndefined();
     expect(queryClient.getQueryData(queryKeys.members('crew-1'))).toBeUndefined();
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
     expect(queryClient.getQueryData(queryKeys.group('crew-2'))).toBe('seeded');
+  });
+
+  it("raises the function's own reason when it refuses", async () => {
+    handle = () => ({ status: 403, body: { error: 'Only the owner can delete the crew' } });
+    const { result, queryClient } = await renderHookSignedIn(() => useDeleteGroup());
+    seed(queryClient, [queryKeys.group('crew-1')]);
+    await act(async () => {
+      await expect(result.current.value.mutateAsync('crew-1')).rejects.toMatchObject({ message: 'Only the owner can delete the crew' });
+    });
+    expect(queryClient.getQueryData(queryKeys.group('crew-1'))).toBe('seeded');
   });
 });
 

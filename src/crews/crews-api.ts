@@ -5,6 +5,7 @@ import { useUserId } from '@/backend/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
+import type { TableUpdate } from '@/backend/database';
 import { GROUP_COLUMNS, type Group, type GroupMember, type GroupRole } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
@@ -14,8 +15,6 @@ import { attachInviteCodes, fetchInviteCode, refreshExpiredInviteCodes } from '.
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#0ea5e9';
 const MEMBER_COLUMNS = '*, profile:profiles(id, display_name, avatar_url)';
-
-type GroupRow = Omit<Group, 'invite_code'>;
 
 function optionalText(value: string | null | undefined): string | null {
   const trimmed = value?.trim() ?? '';
@@ -32,7 +31,7 @@ export function useGroups() {
       await refreshExpiredInviteCodes(supabase);
       const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false });
       if (error) throw error;
-      return attachInviteCodes(supabase, (data ?? []) as GroupRow[], userId);
+      return attachInviteCodes(supabase, data ?? [], userId);
     },
   });
 }
@@ -45,7 +44,7 @@ export function useGroup(groupId: string | null | undefined) {
     enabled: Boolean(groupId) && Boolean(userId),
     queryFn: async (): Promise<Group | null> => {
       await refreshExpiredInviteCodes(supabase);
-      const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId!).maybeSingle<GroupRow>();
+      const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId!).maybeSingle();
       if (error) throw error;
       if (!data) return null;
       const [group] = await attachInviteCodes(supabase, [data], userId);
@@ -57,7 +56,7 @@ export function useGroup(groupId: string | null | undefined) {
 async function fetchMembers(groupId: string): Promise<GroupMember[]> {
   const { data, error } = await supabase.from('group_members').select(MEMBER_COLUMNS).eq('group_id', groupId).order('role', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as GroupMember[];
+  return data ?? [];
 }
 
 /** The crew's members with their profiles, in the backend's role order (owner, coach, member). */
@@ -102,7 +101,7 @@ export function useCreateGroup() {
           theme_menu_enabled: input.themeMenuEnabled ?? true,
         })
         .select(GROUP_COLUMNS)
-        .single<GroupRow>();
+        .single();
       if (error) throw error;
       return { ...data, invite_code: await fetchInviteCode(supabase, data.id) };
     },
@@ -117,13 +116,13 @@ export function useUpdateGroup(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (input: Partial<GroupInput>): Promise<Group> => {
-      const patch: Record<string, string | boolean | null> = {};
+      const patch: TableUpdate<'dance_groups'> = {};
       if (input.name !== undefined) patch.name = input.name.trim();
       if (input.description !== undefined) patch.description = optionalText(input.description);
       if (input.teamColorPrimary !== undefined) patch.team_color_primary = input.teamColorPrimary;
       if (input.teamColorSecondary !== undefined) patch.team_color_secondary = input.teamColorSecondary;
       if (input.themeMenuEnabled !== undefined) patch.theme_menu_enabled = input.themeMenuEnabled;
-      const { data, error } = await supabase.from('dance_groups').update(patch).eq('id', groupId).select(GROUP_COLUMNS).single<GroupRow>();
+      const { data, error } = await supabase.from('dance_groups').update(patch).eq('id', groupId).select(GROUP_COLUMNS).single();
       if (error) throw error;
       return { ...data, invite_code: await fetchInviteCode(supabase, data.id) };
     },
@@ -155,7 +154,7 @@ export function useJoinGroup() {
 /** Finds the caller's new membership row and asks the backend to tell the crew; failures are ignored. */
 async function announceNewMembership(groupId: string, userId: string): Promise<void> {
   try {
-    const { data } = await supabase.from('group_members').select('id').eq('group_id', groupId).eq('user_id', userId).maybeSingle<{ id: string }>();
+    const { data } = await supabase.from('group_members').select('id').eq('group_id', groupId).eq('user_id', userId).maybeSingle();
     if (data?.id) triggerPushFanout('group_members', data.id);
   } catch {
     // The membership exists; only the crew's notification is skipped.
@@ -196,13 +195,27 @@ export function useTransferOwnershipAndLeave() {
   });
 }
 
+/**
+ * A server function's refusal carries its reason as { error }: raise that. Without one the client's
+ * generic "non-2xx" text is no reason either, so the error carries no message and the screen shows
+ * its own fallback.
+ */
+async function functionFailure(error: Error & { context?: unknown }): Promise<Error> {
+  const response = error.context;
+  if (!(response instanceof Response)) return error;
+  const body = (await response.json().catch(() => null)) as { error?: unknown } | null;
+  return new Error(typeof body?.error === 'string' ? body.error : '', { cause: error });
+}
+
 export function useDeleteGroup() {
   const queryClient = useQueryClient();
   return useMutation({
     ...idempotentMutationRetry,
+    // The server function removes the crew's stored files (chat media, library) and then the crew;
+    // the database refuses a direct delete while files of the crew remain.
     mutationFn: async (groupId: string): Promise<void> => {
-      const { error } = await supabase.from('dance_groups').delete().eq('id', groupId);
-      if (error) throw error;
+      const { error } = await supabase.functions.invoke('delete-crew', { body: { groupId } });
+      if (error) throw await functionFailure(error);
     },
     onSuccess: (_result, groupId) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });

@@ -51,7 +51,7 @@ export function useUnreadCounts() {
     queryFn: async (): Promise<UnreadCounts> => {
       const { data, error } = await supabase.rpc('unread_message_counts');
       if (error) throw error;
-      return toUnreadCounts(data as UnreadCountRow[] | null);
+      return toUnreadCounts(data);
     },
   });
 }

@@ -3,10 +3,12 @@ import type { Translate } from '@/i18n';
 export const AVATAR_BUCKET = 'avatars';
 export type AvatarExtension = 'png' | 'webp' | 'jpg';
 
-/** The largest picture the avatars bucket takes. */
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-/** The picture types the avatars bucket takes. */
-export const AVATAR_CONTENT_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+/** The largest picture the avatars bucket takes (its file size limit). */
+export const AVATAR_MAX_BYTES = 10 * 1024 * 1024;
+/** The picture types the avatars bucket takes (its allowed MIME types). */
+export const AVATAR_CONTENT_TYPES: readonly string[] = [
+  'image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif', 'image/avif',
+];
 
 /** png or webp by content type, else by the file name's ending, else jpg. */
 export function avatarExtension(contentType: string | null | undefined, fileName: string): AvatarExtension {
@@ -24,8 +26,8 @@ export function avatarPath(userId: string, extension: AvatarExtension): string {
 }
 
 /**
- * Refuses a picture the bucket would refuse, before anything is sent: a type other than JPEG, PNG
- * or WebP, or more bytes than the limit.
+ * Refuses a picture the bucket would refuse, before anything is sent: a type it does not take, or
+ * more bytes than its limit.
  */
 export function checkAvatarPayload(payload: { data: ArrayBuffer | Uint8Array; contentType: string }, t: Translate): void {
   if (!AVATAR_CONTENT_TYPES.includes(payload.contentType.toLowerCase())) throw new Error(t('profile.imageTypeUnsupported'));

@@ -75,7 +75,7 @@ describe('useUploadAvatar', () => {
     ['a refused gallery', () => (picker.granted = false), () => t('profile.galleryAccessDenied')],
     ['a cancelled picker', () => (picker.assets = null), () => 'AVATAR_PICKER_CANCELLED'],
     ['an unreadable file', () => (picker.assets = [{ uri: 'file:///pictures/missing', fileName: 'a.jpg' }]), () => t('common.readPhotoFailed')],
-    ['a GIF', () => (picker.assets = [{ uri: 'file:///pictures/pic', fileName: 'fun.gif', mimeType: 'image/gif' }]), () => t('profile.imageTypeUnsupported')],
+    ['an SVG drawing', () => (picker.assets = [{ uri: 'file:///pictures/pic', fileName: 'logo.svg', mimeType: 'image/svg+xml' }]), () => t('profile.imageTypeUnsupported')],
     [
       'a picture over the size limit',
       () => {

@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useAuth } from '@/auth/auth-provider';
+import type { StoredLocale, TableUpdate, TrainingReminderHours } from '@/backend/database';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { isMembersKey, queryKeys } from '@/backend/query-keys';
@@ -11,10 +12,10 @@ import { t, type Translate } from '@/i18n';
 
 import { AVATAR_BUCKET, avatarExtension, avatarPath, checkAvatarPayload } from './avatar-image';
 import { pickAvatarImage } from './avatar-picker';
-import { readMediaUploadPayload } from './media-upload-payload';
+import { readMediaUploadPayload } from '@/media/media-upload';
 
 /** Writes the own profile row and fails when the row rules let nothing change. */
-async function updateOwnProfile(userId: string, patch: Record<string, unknown>, refusedText: string): Promise<void> {
+async function updateOwnProfile(userId: string, patch: TableUpdate<'profiles'>, refusedText: string): Promise<void> {
   const { data, error } = await supabase.from('profiles').update(patch).eq('id', userId).select('id');
   if (error) throw error;
   if (!data || data.length === 0) throw new Error(refusedText);
@@ -88,7 +89,7 @@ export function useUpdateProfileLocale() {
   const { refreshProfile } = useAuth();
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async (locale: string): Promise<void> => {
+    mutationFn: async (locale: StoredLocale): Promise<void> => {
       if (!userId) return;
       await updateOwnProfile(userId, { locale }, t('common.saveFailed'));
     },
@@ -98,7 +99,7 @@ export function useUpdateProfileLocale() {
   });
 }
 
-export type ProfilePreferencesInput = { displayName: string; reminderHours: number | null };
+export type ProfilePreferencesInput = { displayName: string; reminderHours: TrainingReminderHours | null };
 
 /**
  * Stores the display name (trimmed) and the reminder time, then reloads the profile. With a

@@ -72,17 +72,31 @@ describe('the profile picture', () => {
     }
   });
 
+  /** The profile PATCH as a signed-in caller of this project (the session names its issuer). */
+  async function patchProfile(who: Who, target: Who, avatarFolder: Who): Promise<string> {
+    await client.query('begin');
+    try {
+      const claims = { sub: f.users[who], role: 'authenticated', iss: 'http://backend.test/auth/v1' };
+      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+      await client.query('set local role authenticated');
+      const result = await client.query(
+        `update public.profiles set avatar_url = $2, display_name = 'Mia', training_reminder_hours = 24, locale = 'fr' where id = $1 returning id`,
+        [f.users[target], `http://backend.test/storage/v1/object/public/avatars/${f.users[avatarFolder]}/avatar.png?t=1766520000000`],
+      );
+      return (result.rowCount ?? 0) > 0 ? 'allowed' : 'none';
+    } catch (error) {
+      return `refused ${(error as { code?: string }).code}`;
+    } finally {
+      await client.query('rollback');
+    }
+  }
+
   it.each([
-    ['own row', 'member', 'member', 'allowed'],
-    ["a crew mate's row", 'coach', 'member', 'none'],
-  ] as const)('PATCH profiles?id=eq.<id> {avatar_url, display_name, reminder, locale} on the %s: %s', async (_case, who, target, outcome) => {
-    const result = await attempt(
-      client,
-      f.users[who],
-      `update public.profiles set avatar_url = $2, display_name = $3, training_reminder_hours = 24, locale = 'fr' where id = $1 returning id`,
-      [f.users[target], `http://backend.test/storage/v1/object/public/avatars/${f.users[target]}/avatar.png?t=1`, 'Mia'],
-    );
-    expect(result.outcome).toBe(outcome);
+    ['the own row with the own picture', 'member', 'member', 'member', 'allowed'],
+    ["a crew mate's row", 'coach', 'member', 'member', 'none'],
+    ["the own row pointing at another user's picture", 'member', 'member', 'coach', 'refused 23514'],
+  ] as const)('PATCH profiles?id=eq.<id> {avatar_url, display_name, reminder, locale} on %s: %s', async (_case, who, target, folder, outcome) => {
+    expect(await patchProfile(who, target, folder)).toBe(outcome);
   });
 });
 

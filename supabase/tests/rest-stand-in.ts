@@ -4,7 +4,7 @@ import type { Client } from 'pg';
 /**
  * A small stand-in for the hosted REST and auth endpoints, answering supabase-js
  * requests from the real test database: plain column selects with eq/in/is filters,
- * deletes, and GET /auth/v1/user. Requests with a user JWT run as `authenticated`
+ * deletes, inserts (with on_conflict and ignore-duplicates), and GET /auth/v1/user. Requests with a user JWT run as `authenticated`
  * with that JWT's claims, so the row rules decide what they see; the service key
  * runs as the table owner. Anything else it does not understand fails loudly.
  */
@@ -53,6 +53,31 @@ export interface RestStandIn {
 export function createRestStandIn(client: Client): RestStandIn {
   const requests: RestStandIn['requests'] = [];
 
+  // One connection serves every request: transactions run one after another, never interleaved.
+  let queue: Promise<unknown> = Promise.resolve();
+  const runAs = (claims: Record<string, unknown> | null, sql: string, params: unknown[]) => {
+    const run = queue.then(() => runAlone(claims, sql, params));
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  /** One statement in its own transaction, as the caller (user JWT) or as the table owner. */
+  const runAlone = async (claims: Record<string, unknown> | null, sql: string, params: unknown[]) => {
+    await client.query('begin');
+    try {
+      if (claims) {
+        await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+        await client.query('set local role authenticated');
+      }
+      const result = await client.query(sql, params);
+      await client.query('commit');
+      return result;
+    } catch (error) {
+      await client.query('rollback');
+      throw error;
+    }
+  };
+
   const handle = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(input, init);
     const url = new URL(request.url);
@@ -65,6 +90,36 @@ export function createRestStandIn(client: Client): RestStandIn {
       if (!claims || typeof claims.sub !== 'string') return reply(401, { msg: 'invalid JWT' });
       return reply(200, { id: claims.sub, aud: 'authenticated', role: 'authenticated', app_metadata: {}, user_metadata: {} });
     }
+    const storage = url.pathname.match(/^\/storage\/v1\/object\/(list\/)?([a-z-]+)$/);
+    if (storage) {
+      if (role === 'invalid') return reply(400, { statusCode: '403', error: 'Unauthorized', message: 'invalid JWT' });
+      const bucket = storage[2];
+      const body = (await request.json()) as { prefix?: string; limit?: number; offset?: number; prefixes?: string[] };
+      if (storage[1] && request.method === 'POST') {
+        const prefix = (body.prefix ?? '').replace(/\/+$/, '');
+        const { rows } = await runAs(claims, `select id, name from storage.objects where bucket_id = $1 and name like $2 order by name`, [
+          bucket,
+          `${prefix}/%`,
+        ]);
+        const entries = new Map<string, { name: string; id: string | null }>();
+        for (const row of rows as { id: string; name: string }[]) {
+          const rest = row.name.slice(prefix.length + 1);
+          const [first] = rest.split('/');
+          entries.set(first, rest.includes('/') ? { name: first, id: null } : { name: first, id: row.id });
+        }
+        const sorted = [...entries.values()].sort((a, b) => a.name.localeCompare(b.name));
+        const offset = body.offset ?? 0;
+        return reply(200, sorted.slice(offset, offset + (body.limit ?? 100)));
+      }
+      if (!storage[1] && request.method === 'DELETE') {
+        const { rows } = await runAs(claims, `delete from storage.objects where bucket_id = $1 and name = any($2) returning name, bucket_id`, [
+          bucket,
+          body.prefixes ?? [],
+        ]);
+        return reply(200, rows);
+      }
+      throw new Error(`rest stand-in: unsupported storage call ${request.method} ${url.pathname}`);
+    }
     const match = url.pathname.match(/^\/rest\/v1\/([a-z_]+)$/);
     if (!match) throw new Error(`rest stand-in: unsupported path ${url.pathname}`);
     if (role === 'invalid') return reply(401, { message: 'JWT invalid' });
@@ -73,8 +128,13 @@ export function createRestStandIn(client: Client): RestStandIn {
     const params: unknown[] = [];
     const where: string[] = [];
     let columns = '*';
+    let onConflict: string[] | null = null;
     for (const [key, value] of url.searchParams) {
-      if (key === 'select') {
+      if (key === 'on_conflict') {
+        onConflict = value.split(',').map((c) => ident(c.trim()));
+      } else if (key === 'columns') {
+        continue;
+      } else if (key === 'select') {
         columns = value === '*' ? '*' : value.split(',').map((c) => ident(c.trim())).join(', ');
       } else if (value.startsWith('eq.')) {
         params.push(value.slice(3));
@@ -92,19 +152,26 @@ export function createRestStandIn(client: Client): RestStandIn {
     let sql: string;
     if (request.method === 'GET') sql = `select ${columns} from ${table}${filter}`;
     else if (request.method === 'DELETE') sql = `delete from ${table}${filter}`;
-    else throw new Error(`rest stand-in: unsupported method ${request.method}`);
+    else if (request.method === 'POST') {
+      const body = (await request.json()) as Record<string, unknown> | Record<string, unknown>[];
+      const rows = Array.isArray(body) ? body : [body];
+      const names = Object.keys(rows[0] ?? {}).map(ident);
+      const prefer = request.headers.get('Prefer') ?? '';
+      params.push(JSON.stringify(rows));
+      const conflict = prefer.includes('resolution=ignore-duplicates')
+        ? ` on conflict${onConflict ? ` (${onConflict.join(', ')})` : ''} do nothing`
+        : '';
+      sql =
+        `insert into ${table} (${names.join(', ')}) select ${names.join(', ')} ` +
+        `from json_populate_recordset(null::${table}, $${params.length}::json)${conflict} returning ${columns}`;
+    } else throw new Error(`rest stand-in: unsupported method ${request.method}`);
 
-    await client.query('begin');
     try {
-      if (claims) {
-        await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-        await client.query('set local role authenticated');
-      }
-      const result = await client.query(sql, params);
-      await client.query('commit');
-      return request.method === 'GET' ? reply(200, result.rows) : new Response(null, { status: 204 });
+      const result = await runAs(claims, sql, params);
+      if (request.method === 'GET') return reply(200, result.rows);
+      if (request.method === 'POST') return reply(201, result.rows);
+      return new Response(null, { status: 204 });
     } catch (error) {
-      await client.query('rollback');
       const { code, message } = error as { code?: string; message: string };
       return reply(code === '42501' ? 403 : 400, { code, message, details: null, hint: null });
     }

@@ -150,6 +150,12 @@ const CASES: RuleCase[] = [
   { table: 'push_tokens', op: 'update', what: "a member's token", sql: `update public.push_tokens set platform = 'ios' where id = :tokenMember`, allowed: ['member'] },
   { table: 'push_tokens', op: 'delete', what: "a member's token", sql: `delete from public.push_tokens where user_id = :member and token = 'ExponentPushToken[member]'`, allowed: ['member'] },
 
+  // push_fanout_claims: the push function's own bookkeeping, no client touches it
+  { table: 'push_fanout_claims', op: 'select', what: 'claims', sql: `select row_id from public.push_fanout_claims`, allowed: NOBODY },
+  { table: 'push_fanout_claims', op: 'insert', what: 'a claim', sql: `insert into public.push_fanout_claims (table_name, row_id) values ('messages', :chatByMember)`, allowed: NOBODY },
+  { table: 'push_fanout_claims', op: 'update', what: 'a claim', sql: `update public.push_fanout_claims set claimed_at = now()`, allowed: NOBODY },
+  { table: 'push_fanout_claims', op: 'delete', what: 'a claim', sql: `delete from public.push_fanout_claims`, allowed: NOBODY },
+
   // notification_preferences
   { table: 'notification_preferences', op: 'select', what: "a member's rows", sql: `select id from public.notification_preferences where user_id = :member`, allowed: ['member'] },
   { table: 'notification_preferences', op: 'select', what: 'unfiltered read returns own rows only', sql: `select id from public.notification_preferences where user_id <> :me`, allowed: NOBODY },

@@ -122,6 +122,7 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}) {
 export function trainingRow(overrides: Partial<Training> = {}): Training {
   return {
     id: 'training-x',
+    created_at: '2026-01-01T00:00:00.000Z',
     group_id: 'crew-1',
     title: 'Practice',
     kind: 'training',

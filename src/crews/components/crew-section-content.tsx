@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EventsSection } from '@/calendar/events-section';
+import { FormationsSection } from '@/formations/components/formations-section';
 import { useTranslation } from '@/i18n';
+import { VideosSection } from '@/media/videos-section';
 
 import { CREW_SECTIONS, type CrewSectionKey } from '../crew-sections';
 import { ComingSection } from './coming-section';
@@ -25,7 +27,8 @@ export function CrewSectionContent({ groupId, section }: CrewSectionContentProps
     <ScrollView style={styles.fill} contentContainerStyle={styles.padded} keyboardShouldPersistTaps="handled">
       {section === 'members' ? <MembersSection groupId={groupId} /> : null}
       {section === 'events' ? <EventsSection groupId={groupId} /> : null}
-      {section === 'videos' || section === 'formations' ? <ComingSection title={label} /> : null}
+      {section === 'videos' ? <VideosSection groupId={groupId} /> : null}
+      {section === 'formations' ? <FormationsSection groupId={groupId} /> : null}
     </ScrollView>
   );
 }

@@ -11,6 +11,7 @@ import { installCrewBackend, memberRow } from '../testing/crew-backend';
 const { backend, harness } = installCrewBackend();
 const MEMBERS = '/rest/v1/group_members';
 const GROUPS = '/rest/v1/dance_groups';
+const DELETE_CREW = '/functions/v1/delete-crew';
 const TRANSFER = '/rest/v1/rpc/transfer_group_ownership_and_leave';
 
 /** The crew with the signed-in user (user-1) in the given role. */
@@ -173,19 +174,21 @@ describe('stepping down', () => {
 describe('deleting the crew', () => {
   it('asks with the crew name, deletes and shows the crews tab', async () => {
     crewWith('owner', []);
+    harness.override = (request) => (request.path === DELETE_CREW ? { body: { removed: 2 } } : undefined);
     const router = await openMembers();
     const user = userEvent.setup();
     await user.press(button('crew.members.deleteCrewTitle'));
     expect(screen.getByText(t('crew.members.deleteCrewConfirm', { name: 'Night Owls' }))).toBeOnTheScreen();
     await user.press(button('crew.members.deleteConfirmButton'));
     await waitFor(() => expect(router.getPathname()).toBe('/'));
-    const [request] = writes(GROUPS);
-    expect([request.method, request.search.get('id')]).toEqual(['DELETE', 'eq.crew-1']);
+    // the server function removes the crew's files, then the crew
+    expect(writes(DELETE_CREW).map((request) => [request.method, request.body])).toEqual([['POST', { groupId: 'crew-1' }]]);
+    expect(writes(GROUPS)).toEqual([]);
   });
 
   it('shows the fallback when the deletion fails without a message, and cancel clears it', async () => {
     crewWith('owner', []);
-    harness.override = (request) => (request.path === GROUPS && request.method === 'DELETE' ? { status: 500, body: {} } : undefined);
+    harness.override = (request) => (request.path === DELETE_CREW ? { status: 500, body: {} } : undefined);
     await openMembers();
     const user = userEvent.setup();
     await user.press(button('crew.members.deleteCrewTitle'));

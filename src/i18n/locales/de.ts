@@ -12,6 +12,7 @@ export const de = {
     readPhotoFailed: 'Bild konnte nicht gelesen werden.',
     saveUnavailableOnWeb: 'Speichern ist in der Web-Version nicht verfügbar.',
     mediaLibraryAccessDenied: 'Zugriff auf die Mediathek wurde nicht erlaubt.',
+    retry: 'Erneut versuchen',
   },
   tabs: {
     crews: 'Crews',
@@ -29,8 +30,8 @@ export const de = {
     avatarRemoved: 'Profilbild entfernt.',
     removeFailed: 'Entfernen fehlgeschlagen.',
     galleryAccessDenied: 'Kein Zugriff auf die Fotogalerie.',
-    imageTooLarge: 'Das Bild ist zu groß (höchstens 5 MB).',
-    imageTypeUnsupported: 'Nur JPEG-, PNG- oder WebP-Bilder sind möglich.',
+    imageTooLarge: 'Das Bild ist zu groß (höchstens 10 MB).',
+    imageTypeUnsupported: 'Dieses Bildformat kann nicht verwendet werden.',
     signOut: 'Abmelden',
     reminder: {
       title: 'Trainings-Erinnerung',
@@ -304,6 +305,7 @@ export const de = {
       firstStepInSection: 'Erster Schritt im Abschnitt',
       counts: '{{count}} Counts',
       deleteFormation: 'Formation löschen',
+      loadFailed: 'Formationen konnten nicht geladen werden.',
       unassignedTitle: 'Nicht zugeordnete Schritte',
       unassignedDescription:
         'Diese Schritte wurden angelegt, bevor es Abschnitte gab. Ordne sie einem Abschnitt zu, damit sie in der Liste erscheinen.',
@@ -337,6 +339,7 @@ export const de = {
         colorLabel: 'Farbe',
         colorSwatchAccessibilityLabel: 'Farbe {{color}}',
         beatCountLabel: 'Counts/Beats',
+        beatCountInvalid: 'Counts bitte als ganze Zahl größer als 0 angeben.',
         notesLabel: 'Notizen für die Tänzer',
       },
       player: {

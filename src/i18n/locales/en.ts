@@ -14,6 +14,7 @@ export const en: Catalogue = {
     readPhotoFailed: "Couldn't read the image.",
     saveUnavailableOnWeb: "Saving isn't available in the web version.",
     mediaLibraryAccessDenied: "Access to the media library wasn't granted.",
+    retry: 'Try again',
   },
   tabs: {
     crews: 'Crews',
@@ -31,8 +32,8 @@ export const en: Catalogue = {
     avatarRemoved: 'Profile picture removed.',
     removeFailed: 'Removal failed.',
     galleryAccessDenied: 'No access to the photo gallery.',
-    imageTooLarge: 'The image is too large (5 MB at most).',
-    imageTypeUnsupported: 'Only JPEG, PNG or WebP images can be used.',
+    imageTooLarge: 'The image is too large (10 MB at most).',
+    imageTypeUnsupported: "This image format can't be used.",
     signOut: 'Sign out',
     reminder: {
       title: 'Training reminder',
@@ -303,6 +304,7 @@ export const en: Catalogue = {
       firstStepInSection: 'First step in section',
       counts: '{{count}} counts',
       deleteFormation: 'Delete formation',
+      loadFailed: "Couldn't load the formations.",
       unassignedTitle: 'Unassigned steps',
       unassignedDescription:
         'These steps were created before sections were introduced. Assign them to a section so they appear in the list.',
@@ -335,6 +337,7 @@ export const en: Catalogue = {
         colorLabel: 'Color',
         colorSwatchAccessibilityLabel: 'Color {{color}}',
         beatCountLabel: 'Counts/beats',
+        beatCountInvalid: 'Enter the counts as a whole number greater than 0.',
         notesLabel: 'Notes for dancers',
       },
       player: {

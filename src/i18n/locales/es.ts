@@ -14,6 +14,7 @@ export const es: Catalogue = {
     readPhotoFailed: 'No se pudo leer la imagen.',
     saveUnavailableOnWeb: 'Guardar no está disponible en la versión web.',
     mediaLibraryAccessDenied: 'No se ha permitido el acceso a la galería.',
+    retry: 'Reintentar',
   },
   tabs: {
     crews: 'Crews',
@@ -31,8 +32,8 @@ export const es: Catalogue = {
     avatarRemoved: 'Foto de perfil eliminada.',
     removeFailed: 'No se pudo eliminar.',
     galleryAccessDenied: 'Sin acceso a la galería de fotos.',
-    imageTooLarge: 'La imagen es demasiado grande (máximo 5 MB).',
-    imageTypeUnsupported: 'Solo se pueden usar imágenes JPEG, PNG o WebP.',
+    imageTooLarge: 'La imagen es demasiado grande (máximo 10 MB).',
+    imageTypeUnsupported: 'Este formato de imagen no se puede usar.',
     signOut: 'Cerrar sesión',
     reminder: {
       title: 'Recordatorio de entrenamiento',
@@ -309,6 +310,7 @@ export const es: Catalogue = {
       firstStepInSection: 'Primer paso de la sección',
       counts: '{{count}} tiempos',
       deleteFormation: 'Eliminar formación',
+      loadFailed: 'No se pudieron cargar las formaciones.',
       unassignedTitle: 'Pasos sin asignar',
       unassignedDescription:
         'Estos pasos se crearon antes de que existieran las secciones. Asígnalos a una sección para que aparezcan en la lista.',
@@ -342,6 +344,7 @@ export const es: Catalogue = {
         colorLabel: 'Color',
         colorSwatchAccessibilityLabel: 'Color {{color}}',
         beatCountLabel: 'Tiempos/beats',
+        beatCountInvalid: 'Indica los tiempos como un número entero mayor que 0.',
         notesLabel: 'Notas para los bailarines',
       },
       player: {

@@ -14,6 +14,7 @@ export const fr: Catalogue = {
     readPhotoFailed: 'Impossible de lire l’image.',
     saveUnavailableOnWeb: 'L’enregistrement n’est pas disponible dans la version web.',
     mediaLibraryAccessDenied: 'L’accès à la médiathèque n’a pas été autorisé.',
+    retry: 'Réessayer',
   },
   tabs: {
     crews: 'Crews',
@@ -31,8 +32,8 @@ export const fr: Catalogue = {
     avatarRemoved: 'Photo de profil retirée.',
     removeFailed: 'Échec du retrait.',
     galleryAccessDenied: 'Pas d’accès à la galerie photo.',
-    imageTooLarge: 'L’image est trop volumineuse (5 Mo maximum).',
-    imageTypeUnsupported: 'Seules les images JPEG, PNG ou WebP sont acceptées.',
+    imageTooLarge: 'L’image est trop volumineuse (10 Mo maximum).',
+    imageTypeUnsupported: 'Ce format d’image ne peut pas être utilisé.',
     signOut: 'Se déconnecter',
     reminder: {
       title: 'Rappel d’entraînement',
@@ -309,6 +310,7 @@ export const fr: Catalogue = {
       firstStepInSection: 'Première étape de la section',
       counts: '{{count}} temps',
       deleteFormation: 'Supprimer la formation',
+      loadFailed: 'Impossible de charger les formations.',
       unassignedTitle: 'Étapes non attribuées',
       unassignedDescription:
         'Ces étapes ont été créées avant l’arrivée des sections. Attribue-les à une section pour qu’elles apparaissent dans la liste.',
@@ -342,6 +344,7 @@ export const fr: Catalogue = {
         colorLabel: 'Couleur',
         colorSwatchAccessibilityLabel: 'Couleur {{color}}',
         beatCountLabel: 'Temps/beats',
+        beatCountInvalid: 'Indique les temps sous forme de nombre entier supérieur à 0.',
         notesLabel: 'Notes pour les danseurs',
       },
       player: {

@@ -14,6 +14,7 @@ export const ja: Catalogue = {
     readPhotoFailed: '画像を読み込めませんでした。',
     saveUnavailableOnWeb: 'Web版では保存できません。',
     mediaLibraryAccessDenied: 'メディアライブラリへのアクセスが許可されていません。',
+    retry: '再試行',
   },
   tabs: {
     crews: 'クルー',
@@ -31,8 +32,8 @@ export const ja: Catalogue = {
     avatarRemoved: 'プロフィール画像を削除しました。',
     removeFailed: '削除に失敗しました。',
     galleryAccessDenied: '写真ギャラリーにアクセスできません。',
-    imageTooLarge: '画像が大きすぎます（最大5 MB）。',
-    imageTypeUnsupported: '使用できるのはJPEG、PNG、WebP画像のみです。',
+    imageTooLarge: '画像が大きすぎます（最大10 MB）。',
+    imageTypeUnsupported: 'この画像形式は使用できません。',
     signOut: 'ログアウト',
     reminder: {
       title: '練習のリマインダー',
@@ -301,6 +302,7 @@ export const ja: Catalogue = {
       firstStepInSection: 'セクションの最初のステップ',
       counts: '{{count}}カウント',
       deleteFormation: 'フォーメーションを削除',
+      loadFailed: 'フォーメーションを読み込めませんでした。',
       unassignedTitle: '未割り当てのステップ',
       unassignedDescription:
         'これらのステップはセクション機能の導入前に作成されました。一覧に表示するには、セクションに割り当ててください。',
@@ -334,6 +336,7 @@ export const ja: Catalogue = {
         colorLabel: '色',
         colorSwatchAccessibilityLabel: '色 {{color}}',
         beatCountLabel: 'カウント/拍',
+        beatCountInvalid: 'カウントは0より大きい整数で入力してください。',
         notesLabel: 'ダンサーへのメモ',
       },
       player: {

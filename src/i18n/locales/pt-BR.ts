@@ -14,6 +14,7 @@ export const ptBR: Catalogue = {
     readPhotoFailed: 'Não foi possível ler a imagem.',
     saveUnavailableOnWeb: 'Salvar não está disponível na versão web.',
     mediaLibraryAccessDenied: 'O acesso à galeria de mídia não foi permitido.',
+    retry: 'Tentar novamente',
   },
   tabs: {
     crews: 'Crews',
@@ -31,8 +32,8 @@ export const ptBR: Catalogue = {
     avatarRemoved: 'Foto de perfil removida.',
     removeFailed: 'Não foi possível remover.',
     galleryAccessDenied: 'Sem acesso à galeria de fotos.',
-    imageTooLarge: 'A imagem é grande demais (no máximo 5 MB).',
-    imageTypeUnsupported: 'Só é possível usar imagens JPEG, PNG ou WebP.',
+    imageTooLarge: 'A imagem é grande demais (no máximo 10 MB).',
+    imageTypeUnsupported: 'Este formato de imagem não pode ser usado.',
     signOut: 'Sair',
     reminder: {
       title: 'Lembrete de treino',
@@ -306,6 +307,7 @@ export const ptBR: Catalogue = {
       firstStepInSection: 'Primeiro passo da seção',
       counts: '{{count}} tempos',
       deleteFormation: 'Excluir formação',
+      loadFailed: 'Não foi possível carregar as formações.',
       unassignedTitle: 'Passos sem seção',
       unassignedDescription:
         'Estes passos foram criados antes de existirem seções. Atribua-os a uma seção para que apareçam na lista.',
@@ -338,6 +340,7 @@ export const ptBR: Catalogue = {
         colorLabel: 'Cor',
         colorSwatchAccessibilityLabel: 'Cor {{color}}',
         beatCountLabel: 'Tempos/batidas',
+        beatCountInvalid: 'Informe os tempos como um número inteiro maior que 0.',
         notesLabel: 'Observações para os dançarinos',
       },
       player: {

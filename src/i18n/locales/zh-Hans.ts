@@ -14,6 +14,7 @@ export const zhHans: Catalogue = {
     readPhotoFailed: '无法读取图片。',
     saveUnavailableOnWeb: '网页版不支持保存。',
     mediaLibraryAccessDenied: '未获得媒体库访问权限。',
+    retry: '重试',
   },
   tabs: {
     crews: '舞团',
@@ -31,8 +32,8 @@ export const zhHans: Catalogue = {
     avatarRemoved: '头像已移除。',
     removeFailed: '移除失败。',
     galleryAccessDenied: '无法访问相册。',
-    imageTooLarge: '图片太大（最大 5 MB）。',
-    imageTypeUnsupported: '仅支持 JPEG、PNG 或 WebP 图片。',
+    imageTooLarge: '图片太大（最大 10 MB）。',
+    imageTypeUnsupported: '无法使用此图片格式。',
     signOut: '退出登录',
     reminder: {
       title: '训练提醒',
@@ -295,6 +296,7 @@ export const zhHans: Catalogue = {
       firstStepInSection: '段落中的第一个步骤',
       counts: '{{count}} 拍',
       deleteFormation: '删除队形',
+      loadFailed: '无法加载队形。',
       unassignedTitle: '未分配的步骤',
       unassignedDescription:
         '这些步骤创建于段落功能推出之前。请将它们分配到某个段落，以便在列表中显示。',
@@ -327,6 +329,7 @@ export const zhHans: Catalogue = {
         colorLabel: '颜色',
         colorSwatchAccessibilityLabel: '颜色 {{color}}',
         beatCountLabel: '拍数',
+        beatCountInvalid: '请以大于 0 的整数输入拍数。',
         notesLabel: '给舞者的备注',
       },
       player: {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthProfile } from '@/auth/profile-load';
+import type { TrainingReminderHours } from '@/backend/database';
 import { errorMessage } from '@/backend/errors';
 import { REMINDER_OPTIONS } from '@/calendar/reminder-options';
 import { useTranslation } from '@/i18n';
@@ -29,7 +30,7 @@ export function ProfilePreferences({ profile, message, onMessage }: ProfilePrefe
   const { t } = useTranslation();
   const save = useSaveProfilePreferences();
   const [displayName, setDisplayName] = useState(profile?.display_name ?? '');
-  const [reminderHours, setReminderHours] = useState<number | null>(profile?.training_reminder_hours ?? null);
+  const [reminderHours, setReminderHours] = useState<TrainingReminderHours | null>(profile?.training_reminder_hours ?? null);
 
   const submit = async () => {
     if (!profile) return;
@@ -64,7 +65,7 @@ export function ProfilePreferences({ profile, message, onMessage }: ProfilePrefe
             <ThemedChip
               key={String(option.value)}
               active={reminderHours === option.value}
-              onPress={() => setReminderHours(option.value)}
+              onPress={() => setReminderHours(option.value as TrainingReminderHours | null)}
               accessibilityLabel={t(option.labelKey)}
             >
               {t(option.labelKey)}

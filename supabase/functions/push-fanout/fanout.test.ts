@@ -100,9 +100,11 @@ beforeAll(async () => {
   );
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   batches = [];
   unregistered = new Set();
+  // every case announces its rows afresh; the at-most-once cases below start from this too
+  await client.query(`delete from public.push_fanout_claims`);
 });
 
 afterAll(async () => {
@@ -137,14 +139,23 @@ describe('push-fanout', () => {
   });
 
   it('sends at most 100 messages per request', async () => {
-    const extra = Array.from({ length: 230 }, (_, i) => token(`bulk-${i}`));
-    await client.query(`insert into public.push_tokens (user_id, token) select $1, unnest($2::text[])`, [f.users.member2, extra]);
+    // 46 more crew members with five devices each: 230 tokens besides the crew's three
+    const { rows: extraUsers } = await client.query(
+      `insert into auth.users (email) select 'bulk-' || i || '@example.test' from generate_series(1, 46) i returning id`,
+    );
+    const extraIds = extraUsers.map((row) => row.id as string);
+    await client.query(`insert into public.group_members (group_id, user_id) select $1, unnest($2::uuid[])`, [f.crewA, extraIds]);
+    await client.query(
+      `insert into public.push_tokens (user_id, token)
+       select u, 'ExponentPushToken[bulk-' || k || '-' || u || ']' from unnest($1::uuid[]) u, generate_series(1, 5) k`,
+      [extraIds],
+    );
     try {
       const response = await call(f.users.member, { table: 'videos', id: f.videoByMember });
       expect(await response.json()).toMatchObject({ sent: 233 });
       expect(batches.map((batch) => batch.length)).toEqual([100, 100, 33]);
     } finally {
-      await client.query(`delete from public.push_tokens where token = any($1)`, [extra]);
+      await client.query(`delete from auth.users where id = any($1)`, [extraIds]);
     }
   });
 
@@ -155,6 +166,57 @@ describe('push-fanout', () => {
     expect(await response.json()).toMatchObject({ pruned: 1 });
     const { rows } = await client.query(`select token from public.push_tokens where user_id = $1 order by token`, [f.users.owner]);
     expect(rows.map((row) => row.token)).toEqual([token('owner')]);
+  });
+
+  describe('replays and amplification', () => {
+    it('announces a row once, however often a member triggers it', async () => {
+      const first = await call(f.users.member, { table: 'messages', id: f.chatByMember });
+      const replays = await Promise.all([1, 2, 3].map(() => call(f.users.member, { table: 'messages', id: f.chatByMember })));
+      expect(first.status).toBe(200);
+      expect(replays.map((response) => response.status)).toEqual([409, 409, 409]);
+      expect(batches).toHaveLength(1);
+    });
+
+    it('lets only one of several calls made at once send', async () => {
+      const responses = await Promise.all([1, 2, 3].map(() => call(f.users.coach, { table: 'trainings', id: f.trainingA })));
+      expect(responses.map((response) => response.status).sort()).toEqual([200, 409, 409]);
+      expect(batches).toHaveLength(1);
+    });
+
+    it('forgets claims once their rows are too old to be announced again', async () => {
+      await client.query(`insert into public.push_fanout_claims (table_name, row_id, claimed_at) values ('messages', gen_random_uuid(), now() - interval '2 days')`);
+      await call(f.users.member, { table: 'messages', id: f.chatByMember });
+      const { rows } = await client.query(`select table_name, row_id from public.push_fanout_claims`);
+      expect(rows).toEqual([{ table_name: 'messages', row_id: f.chatByMember }]);
+    });
+
+    it('refuses a 90-day-old message and sends nothing', async () => {
+      const id = await insertMessage({
+        group_id: f.crewA, user_id: f.users.member, body: 'old news', created_at: new Date(Date.now() - 90 * 86_400_000),
+      });
+      const response = await call(f.users.member, { table: 'messages', id });
+      expect(response.status).toBe(410);
+      expect(batches).toEqual([]);
+    });
+
+    it('reaches at most the five newest devices of a user', async () => {
+      const devices = Array.from({ length: 7 }, (_, i) => token(`device-${i}`));
+      for (const device of devices) {
+        await client.query(`insert into public.push_tokens (user_id, token, created_at) values ($1, $2, now() + $3 * interval '1 second')`, [
+          f.users.member2, device, devices.indexOf(device),
+        ]);
+      }
+      try {
+        const { rows } = await client.query(`select token from public.push_tokens where user_id = $1 order by token`, [f.users.member2]);
+        expect(rows.map((row) => row.token)).toEqual(devices.slice(2).sort());
+        const id = await insertMessage({ group_id: f.crewA, user_id: f.users.coach, body: '@Max', mentioned_user_ids: [f.users.member2] });
+        await call(f.users.coach, { table: 'messages', id });
+        expect(sentTo().filter((to) => to.includes('device'))).toEqual(devices.slice(2).sort());
+      } finally {
+        await client.query(`delete from public.push_tokens where token = any($1)`, [devices]);
+        await client.query(`insert into public.push_tokens (user_id, token) values ($1, $2) on conflict do nothing`, [f.users.member2, token('member2')]);
+      }
+    });
   });
 
   it.each([

@@ -9,6 +9,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 export const PUSH_CHANNEL_ID = 'crew-alerts';
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 export const PUSH_BATCH_SIZE = 100;
+/** Rows older than this are not announced any more (a replayed call for an old row sends nothing). */
+export const MAX_ROW_AGE_MS = 5 * 60 * 1000;
+/** Devices per user that get a push: the newest ones (the database keeps no more either). */
+export const MAX_TOKENS_PER_USER = 5;
+/** Expo push tokens as the push service issues them; the database checks the same shape. */
+export const EXPO_PUSH_TOKEN = /^Expo(nent)?PushToken\[[A-Za-z0-9_-]+\]$/;
+export const MAX_PUSH_TOKEN_LENGTH = 200;
 
 export const FANOUT_TABLES = ['group_members', 'trainings', 'polls', 'messages', 'videos'] as const;
 export type FanoutTable = (typeof FANOUT_TABLES)[number];
@@ -24,19 +31,41 @@ export interface FanoutDeps {
   fetch: typeof fetch;
   pushUrl?: string;
   expoAccessToken?: string;
+  /** The clock, in milliseconds since the epoch (Date.now by default). */
+  now?: () => number;
 }
 
-/** The columns read from each table, and which one names the row's author. */
-const ROW_COLUMNS: Record<FanoutTable, { select: string; author: string }> = {
-  group_members: { select: 'id, group_id, user_id', author: 'user_id' },
-  trainings: { select: 'id, group_id, title, kind, starts_at, created_by', author: 'created_by' },
-  polls: { select: 'id, group_id, question, created_by', author: 'created_by' },
+/** The columns read from each table, which one names the row's author and which its creation time. */
+const ROW_COLUMNS: Record<FanoutTable, { select: string; author: string; created: string }> = {
+  group_members: { select: 'id, group_id, user_id, joined_at', author: 'user_id', created: 'joined_at' },
+  trainings: { select: 'id, group_id, title, kind, starts_at, created_by, created_at', author: 'created_by', created: 'created_at' },
+  polls: { select: 'id, group_id, question, created_by, created_at', author: 'created_by', created: 'created_at' },
   messages: {
-    select: 'id, group_id, user_id, body, kind, recipient_user_id, mentioned_user_ids, media_type, poll_id',
+    select: 'id, group_id, user_id, body, kind, recipient_user_id, mentioned_user_ids, media_type, poll_id, created_at',
     author: 'user_id',
+    created: 'created_at',
   },
-  videos: { select: 'id, group_id, title, media_type, uploaded_by', author: 'uploaded_by' },
+  videos: { select: 'id, group_id, title, media_type, uploaded_by, created_at', author: 'uploaded_by', created: 'created_at' },
 };
+
+export function isExpoPushToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= MAX_PUSH_TOKEN_LENGTH && EXPO_PUSH_TOKEN.test(token);
+}
+
+/** Well-formed tokens only, and per user the newest MAX_TOKENS_PER_USER of them. */
+export function selectTokens(rows: Row[]): Row[] {
+  const byUser = new Map<string, Row[]>();
+  for (const row of rows) {
+    if (!isExpoPushToken(row.token)) continue;
+    const user = String(row.user_id);
+    byUser.set(user, [...(byUser.get(user) ?? []), row]);
+  }
+  return [...byUser.values()].flatMap((own) =>
+    own
+      .sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')))
+      .slice(0, MAX_TOKENS_PER_USER),
+  );
+}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -169,10 +198,23 @@ export async function handleFanoutRequest(request: Request, deps: FanoutDeps): P
   if (!row) return json(404, { error: 'Row not found' });
   const record = row as unknown as Row;
   if (record[columns.author] !== callerId) return json(403, { error: 'Only the author can announce this row' });
+  const createdAt = Date.parse(String(record[columns.created] ?? ''));
+  const now = (deps.now ?? Date.now)();
+  if (!Number.isFinite(createdAt) || now - createdAt > MAX_ROW_AGE_MS) {
+    return json(410, { error: 'The row is too old to be announced' });
+  }
 
   const groupId = String(record.group_id);
   const notice = describeRow(parsed.table, record);
   const admin = deps.createAdminClient();
+
+  // At most once per row: only the call whose claim goes in sends.
+  const { data: claimed, error: claimError } = await admin
+    .from('push_fanout_claims')
+    .upsert({ table_name: parsed.table, row_id: parsed.id }, { onConflict: 'table_name,row_id', ignoreDuplicates: true })
+    .select('row_id');
+  if (claimError) return json(500, { error: claimError.message });
+  if (!claimed || claimed.length === 0) return json(409, { error: 'This row has already been announced' });
 
   const { data: members, error: membersError } = await admin.from('group_members').select('user_id').eq('group_id', groupId);
   if (membersError) return json(500, { error: membersError.message });
@@ -195,13 +237,17 @@ export async function handleFanoutRequest(request: Request, deps: FanoutDeps): P
   });
   if (recipients.length === 0) return json(200, { sent: 0, pruned: 0 });
 
-  const { data: tokens, error: tokensError } = await admin.from('push_tokens').select('user_id, token').in('user_id', recipients);
+  const { data: tokenRows, error: tokensError } = await admin
+    .from('push_tokens')
+    .select('user_id, token, created_at')
+    .in('user_id', recipients);
   if (tokensError) return json(500, { error: tokensError.message });
+  const tokens = selectTokens((tokenRows ?? []) as Row[]);
 
   const profileById = new Map(((profiles.data ?? []) as Row[]).map((p) => [String(p.id), p]));
   const author = profileById.get(callerId);
   const crewName = String((crew.data as Row | null)?.name ?? 'Velmora');
-  const messages = ((tokens ?? []) as Row[]).map((t) => {
+  const messages = tokens.map((t) => {
     const language = languageOf(profileById.get(String(t.user_id))?.locale);
     const name = String(author?.display_name ?? '').trim() || TEXTS[language].someone;
     const mentioned = notice.category !== null && notice.addressed.includes(String(t.user_id));

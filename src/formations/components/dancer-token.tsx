@@ -1,0 +1,125 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { FormationPosition } from '@/backend/records';
+import { colors } from '@/ui';
+
+import { clamp, TOKEN_RADIUS, wrapDancerLabel } from '../stage-geometry';
+
+export type EditorToken = {
+  id: string;
+  label: string;
+  x: number;
+  y: number;
+  color: string;
+  facing: FormationPosition['facing'];
+  member_id: string | null;
+};
+
+export type StageSize = { width: number; height: number };
+
+type DragTarget = {
+  id: string;
+  homeX: SharedValue<number>;
+  homeY: SharedValue<number>;
+  stage: StageSize;
+  onSelect: (id: string) => void;
+  onMove: (id: string, x: number, y: number) => void;
+};
+
+/**
+ * The pan callbacks of one token. They run on the animation thread: every move only changes the
+ * token's pixel centre there (kept on the stage); the JS side hears the start (selection) and
+ * the drop (final fractions).
+ */
+export function tokenDragCallbacks({ id, homeX, homeY, stage, onSelect, onMove }: DragTarget) {
+  return {
+    onBegin: () => {
+      'worklet';
+      scheduleOnRN(onSelect, id);
+    },
+    onChange: (event: { changeX: number; changeY: number }) => {
+      'worklet';
+      homeX.set(clamp(homeX.get() + event.changeX, 0, stage.width));
+      homeY.set(clamp(homeY.get() + event.changeY, 0, stage.height));
+    },
+    onEnd: () => {
+      'worklet';
+      const x = stage.width > 0 ? homeX.get() / stage.width : 0;
+      const y = stage.height > 0 ? homeY.get() / stage.height : 0;
+      scheduleOnRN(onMove, id, x, y);
+    },
+  };
+}
+
+type DancerTokenProps = {
+  position: EditorToken;
+  stage: StageSize;
+  selected: boolean;
+  editable: boolean;
+  onMove: (id: string, x: number, y: number) => void;
+  onSelect: (id: string) => void;
+};
+
+/** One dancer on the editor's stage; staff drag it. */
+export const DancerToken = memo(function DancerToken({ position, stage, selected, editable, onMove, onSelect }: DancerTokenProps) {
+  // Set once when the token is first shown; afterwards only dragging moves it.
+  const homeX = useSharedValue(position.x * stage.width);
+  const homeY = useSharedValue(position.y * stage.height);
+
+  const gesture = useMemo(() => {
+    const callbacks = tokenDragCallbacks({ id: position.id, homeX, homeY, stage, onSelect, onMove });
+    return Gesture.Pan()
+      .enabled(editable)
+      .withTestId(`dancer-token-${position.id}`)
+      .onBegin(callbacks.onBegin)
+      .onChange(callbacks.onChange)
+      .onEnd(callbacks.onEnd);
+  }, [editable, homeX, homeY, onMove, onSelect, position.id, stage]);
+
+  const placement = useAnimatedStyle(() => ({
+    transform: [{ translateX: homeX.get() - TOKEN_RADIUS }, { translateY: homeY.get() - TOKEN_RADIUS }],
+  }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View
+        accessible
+        accessibilityLabel={position.label}
+        accessibilityState={{ selected }}
+        testID={`dancer-${position.id}`}
+        style={[tokenStyles.token, { backgroundColor: position.color }, selected && tokenStyles.selected, placement]}
+      >
+        <DancerLabel label={position.label} />
+      </Animated.View>
+    </GestureDetector>
+  );
+});
+
+/** A token's label: wrapped into short lines, shrunk to fit (not below 65 %). */
+export function DancerLabel({ label }: { label: string }) {
+  return (
+    <Text style={tokenStyles.label} numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.65}>
+      {wrapDancerLabel(label)}
+    </Text>
+  );
+}
+
+export const tokenStyles = StyleSheet.create({
+  token: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: TOKEN_RADIUS * 2,
+    height: TOKEN_RADIUS * 2,
+    borderRadius: TOKEN_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 2,
+  },
+  selected: { borderWidth: 3, borderColor: colors.text },
+  label: { color: colors.background, fontSize: 9, lineHeight: 11, fontWeight: '700', textAlign: 'center' },
+});

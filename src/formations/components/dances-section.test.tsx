@@ -1,0 +1,105 @@
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { createFormationsBackend, crewMember, danceRow, sectionRow } from '@/test-support/formations-backend';
+import { renderFormationsView } from '@/test-support/formations-render';
+import { installRecordingFetch } from '@/test-support/recording-fetch';
+import { LocaleProvider } from '@/i18n';
+import { TeamThemeProvider } from '@/ui';
+
+import type { DanceWithSections } from '../formation-types';
+import { DancesSection } from './dances-section';
+import { SectionPicker } from './section-picker';
+
+let backend = createFormationsBackend();
+const http = installRecordingFetch((request) => backend.handle(request));
+
+beforeEach(() => {
+  backend = createFormationsBackend({
+    members: [crewMember('coach-1', 'coach')],
+    dances: [danceRow('d1', 'Opener')],
+    sections: [sectionRow('s1', 'd1', 'Entrance', 0)],
+  });
+});
+
+const posts = (path: string) => http.to(path).filter((request) => request.method === 'POST');
+
+describe('DancesSection for staff', () => {
+  it('refuses a dance without a title, then creates one and closes the form', async () => {
+    await renderFormationsView(<DancesSection groupId="crew-1" isStaff selectedSectionId={null} onSelectSection={jest.fn()} />);
+    const user = userEvent.setup();
+    await screen.findByText('Opener');
+    await user.press(screen.getByRole('button', { name: 'New dance' }));
+    await user.press(screen.getByRole('button', { name: 'Create dance' }));
+    expect(screen.getByText('Please enter a title for the dance.')).toBeOnTheScreen();
+    expect(posts('/rest/v1/dances')).toHaveLength(0);
+    await user.type(screen.getByLabelText('Dance title'), ' Finale ');
+    await user.press(screen.getByRole('button', { name: 'Create dance' }));
+    expect(await screen.findByText('Finale')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Dance title')).not.toBeOnTheScreen();
+  });
+
+  it('a new section becomes the selected one in the caller at once', async () => {
+    const onSelectSection = jest.fn();
+    await renderFormationsView(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={onSelectSection} />);
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('link', { name: '+ Section' }));
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Please enter a name for the section.')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Section (e.g. entrance)'), 'Bridge');
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(onSelectSection).toHaveBeenCalledTimes(1));
+    const created = backend.state.sections.find((section) => section.name === 'Bridge')!;
+    expect(created.order_index).toBe(1);
+    expect(onSelectSection).toHaveBeenCalledWith(created.id);
+    expect(await screen.findByRole('button', { name: 'Bridge' })).toBeOnTheScreen();
+  });
+
+  it('deletes a section at once', async () => {
+    await renderFormationsView(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={jest.fn()} />);
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Delete section' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Entrance' })).not.toBeOnTheScreen());
+  });
+});
+
+it('members see dances and sections but nothing to manage', async () => {
+  await renderFormationsView(<DancesSection groupId="crew-1" isStaff={false} selectedSectionId="s1" onSelectSection={jest.fn()} />, { userId: 'member-1' });
+  expect(await screen.findByRole('button', { name: 'Entrance' })).toBeSelected();
+  expect(screen.queryByRole('button', { name: 'New dance' })).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Delete dance' })).not.toBeOnTheScreen();
+  expect(screen.queryByRole('link', { name: '+ Section' })).not.toBeOnTheScreen();
+});
+
+describe('SectionPicker', () => {
+  const dances: DanceWithSections[] = [
+    { ...danceRow('d1', 'Opener'), sections: [] },
+    { ...danceRow('d2', 'Closer'), sections: [sectionRow('s9', 'd2', 'Bow', 0)] },
+  ];
+
+  it('shows only dances that have sections, and reports section and dance', async () => {
+    const onSelect = jest.fn();
+    await render(
+      <LocaleProvider>
+        <TeamThemeProvider>
+          <SectionPicker dances={dances} selectedSectionId={null} onSelect={onSelect} />
+        </TeamThemeProvider>
+      </LocaleProvider>,
+    );
+    expect(screen.queryByText('OPENER')).not.toBeOnTheScreen();
+    expect(screen.getByText('CLOSER')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Bow' }));
+    expect(onSelect).toHaveBeenCalledWith('s9', 'd2');
+  });
+
+  it.each([
+    [[], 'First create a dance with sections.'],
+    [[{ ...danceRow('d1', 'Opener'), sections: [] }], 'Add at least one section to the dance.'],
+  ])('with %j it gives a hint', async (list, hint) => {
+    await render(
+      <LocaleProvider>
+        <SectionPicker dances={list} selectedSectionId={null} onSelect={jest.fn()} />
+      </LocaleProvider>,
+    );
+    expect(await screen.findByText(hint)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Profiler, useEffect, useState } from 'react';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { createFormationsBackend, crewMember, danceRow, formationRow, positionRow, sectionRow } from '@/test-support/formations-backend';
+import { renderFormationsView } from '@/test-support/formations-render';
+import { installRecordingFetch } from '@/test-support/recording-fetch';
+
+import { getFormationDraft, resetFormationDrafts, setFormationDraft } from '../formation-drafts';
+import type { FormationWithPositions } from '../formation-types';
+import { FormationEditor } from './formation-editor';
+
+let backend = createFormationsBackend();
+const http = installRecordingFetch((request) => backend.handle(request));
+
+const stored: FormationWithPositions = {
+  ...formationRow('b', { name: 'Wave', notes: 'Slow arms', beat_count: 8, previous_formation_id: 'a', order_index: 1 }),
+  positions: [positionRow('b', 'Mia', 0.5, 0.5), positionRow('b', 'Ben', 0.25, 0.75)],
+};
+
+beforeEach(() => {
+  resetFormationDrafts();
+  backend = createFormationsBackend({
+    members: [crewMember('coach-1', 'coach'), crewMember('member-1', 'member')],
+    dances: [danceRow('dance-1', 'Opener')],
+    sections: [sectionRow('section-1', 'dance-1', 'Entrance', 0), sectionRow('section-2', 'dance-1', 'Finale', 1)],
+    formations: [formationRow('a', { name: 'Start', order_index: 0 }), formationRow('b', { name: 'Wave', previous_formation_id: 'a', order_index: 1 })],
+  });
+});
+// One fake clock for the whole file (the backend client's own timers live on it across tests);
+// what the animation thread hands back (microtasks) and promise plumbing still run for real.
+jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+
+const saves = () => http.to('/rest/v1/formations').filter((request) => request.method === 'PATCH');
+const positionInserts = () => http.to('/rest/v1/formation_positions').filter((request) => request.method === 'POST');
+
+let renders = 0;
+async function openEditor({ editable = true, formation = stored }: { editable?: boolean; formation?: FormationWithPositions } = {}) {
+  renders = 0;
+  await renderFormationsView(
+    <Profiler id="editor" onRender={() => (renders += 1)}>
+      <FormationEditor formation={formation} editable={editable} />
+    </Profiler>,
+  );
+  await fireEvent(screen.getByTestId('formation-stage'), 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
+  await screen.findByTestId(`dancer-${formation.positions[0]?.id}`);
+  // The crew's lists arrive: the step information shows.
+  await screen.findByText(/Step 2 of 2/);
+}
+
+type Handlers = {
+  onBegin: (event: object) => void;
+  onChange: (event: { changeX: number; changeY: number }) => void;
+  onEnd: (event: object, success: boolean) => void;
+};
+const dragOf = (tokenId: string) => (getByGestureTestId(`dancer-token-${tokenId}`) as unknown as { handlers: Handlers; config: { enabled?: boolean } });
+
+/** Drives a pan on a token as the gesture system would: begin, many small moves, end. */
+async function drag(tokenId: string, moves: [number, number][]) {
+  const { handlers } = dragOf(tokenId);
+  await act(async () => handlers.onBegin({}));
+  for (const [changeX, changeY] of moves) handlers.onChange({ changeX, changeY });
+  await act(async () => handlers.onEnd({}, true));
+}
+
+describe('dragging', () => {
+  it('keeps the centre on the stage and stores exactly 0 or 1 at the edges, saving 600 ms after the drop', async () => {
+    await openEditor();
+    // Mia starts at (150, 100) on a 300 × 200 stage; 40 moves of +10, −10 overshoot both edges.
+    await drag('b-Mia', Array.from({ length: 40 }, () => [10, -10] as [number, number]));
+    expect(getFormationDraft('b')?.positions[0]).toMatchObject({ label: 'Mia', x: 1, y: 0 });
+    expect(screen.getByText('Selected: dancer Mia')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(599));
+    expect(saves()).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(positionInserts()).toHaveLength(1));
+    expect(positionInserts()[0].body).toEqual([
+      expect.objectContaining({ label: 'Mia', x: 1, y: 0 }),
+      expect.objectContaining({ label: 'Ben', x: 0.25, y: 0.75 }),
+    ]);
+    await waitFor(() => expect(getFormationDraft('b')).toBeUndefined());
+  });
+
+  it('re-renders the editor only when the drag starts and when it drops, not per move', async () => {
+    await openEditor();
+    await waitFor(() => expect(http.to('/rest/v1/dances')).toHaveLength(1));
+    const before = renders;
+    await drag('b-Ben', Array.from({ length: 60 }, () => [1, 1] as [number, number]));
+    expect(renders - before).toBeLessThanOrEqual(2);
+    expect(getFormationDraft('b')?.positions[1].x).toBeCloseTo(0.25 + 60 / 300, 10);
+  });
+
+  it('a plain tap selects without moving', async () => {
+    await openEditor();
+    const { handlers } = dragOf('b-Ben');
+    await act(async () => handlers.onBegin({}));
+    expect(screen.getByText('Selected: dancer Ben')).toBeOnTheScreen();
+    expect(getFormationDraft('b')?.positions[1]).toMatchObject({ x: 0.25, y: 0.75 });
+  });
+});
+
+describe('editing and saving', () => {
+  it('opening and leaving without a change saves nothing but keeps a draft', async () => {
+    const view = await openEditorWithTimers();
+    await act(async () => jest.advanceTimersByTime(5000));
+    await view.unmount();
+    expect(saves()).toHaveLength(0);
+    expect(getFormationDraft('b')).toMatchObject({ name: 'Wave', notes: 'Slow arms', beatCount: 8 });
+  });
+
+  it('three letters typed within 600 ms of each other cause one save, 600 ms after the last', async () => {
+    await openEditor();
+    const name = screen.getByLabelText('Name');
+    for (const text of ['Wave!', 'Wave!!', 'Wave!!!']) {
+      await fireEvent.changeText(name, text);
+      await act(async () => jest.advanceTimersByTime(400));
+    }
+    expect(saves()).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(200));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saves()[0].body).toMatchObject({ name: 'Wave!!!', notes: 'Slow arms', beat_count: 8 });
+  });
+
+  it('leaving within the wait cancels the save; the edit survives as the draft', async () => {
+    const view = await openEditorWithTimers();
+    await fireEvent.changeText(screen.getByLabelText('Notes for dancers'), '  Big finish ');
+    await act(async () => jest.advanceTimersByTime(300));
+    await view.unmount();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(saves()).toHaveLength(0);
+    expect(getFormationDraft('b')?.notes).toBe('Big finish');
+  });
+
+  it('a count of 0 is shown as wrong and not saved', async () => {
+    await openEditor();
+    await fireEvent.changeText(screen.getByLabelText('Counts/beats'), '0');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Enter the counts as a whole number greater than 0.')).toBeOnTheScreen();
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('adds, renames, recolours and removes dancers', async () => {
+    await openEditor();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Dancer +' }));
+    const added = getFormationDraft('b')!.positions[2];
+    expect(added).toMatchObject({ label: '3', x: 0.39, y: 0.5, color: '#34d399', facing: null, member_id: null });
+
+    await act(async () => dragOf('b-Mia').handlers.onBegin({}));
+    await fireEvent.changeText(screen.getByLabelText('Label'), '');
+    await user.press(screen.getByRole('button', { name: 'Color #a78bfa' }));
+    expect(getFormationDraft('b')!.positions[0]).toMatchObject({ label: '', color: '#a78bfa' });
+    await user.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(getFormationDraft('b')!.positions.map((position) => position.label)).toEqual(['Ben', '3']);
+    expect(screen.queryByText(/Selected: dancer/)).not.toBeOnTheScreen();
+  });
+
+  it('opens from the draft in preference to the stored formation', async () => {
+    setFormationDraft({ formationId: 'b', name: 'Unsaved', notes: null, beatCount: null, positions: [{ label: 'Zoe', x: 0.9, y: 0.1, color: '#fbbf24', facing: null, member_id: null }] });
+    await renderFormationsView(<FormationEditor formation={stored} editable />);
+    await fireEvent(screen.getByTestId('formation-stage'), 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
+    expect(await screen.findByTestId('dancer-draft-b-0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name').props.value).toBe('Unsaved');
+    expect(screen.getByLabelText('Notes for dancers').props.value).toBe('Slow arms');
+    expect(screen.getByLabelText('Counts/beats').props.value).toBe('8');
+  });
+});
+
+let closeEditor = () => {};
+/** The editor inside a screen that the test can close (the app's providers stay). */
+function ClosableEditor() {
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    closeEditor = () => setOpen(false);
+  }, []);
+  return open ? <FormationEditor formation={stored} editable /> : null;
+}
+
+/** Opens the editor so that leaving it can be simulated. */
+async function openEditorWithTimers() {
+  await renderFormationsView(<ClosableEditor />);
+  await fireEvent(screen.getByTestId('formation-stage'), 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
+  await screen.findByText(/Step 2 of 2/);
+  return { unmount: () => act(async () => closeEditor()) };
+}
+
+describe('the section and the step information', () => {
+  it('tells where the step stands and moves it to another section at once', async () => {
+    await openEditor();
+    expect(screen.getByText('Step 2 of 2 in the choreo sequence. Starts from the end positions of “Start”.')).toBeOnTheScreen();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Tanz & Abschnitt' }));
+    await user.press(screen.getByRole('menuitem', { name: 'Opener · Entrance' }));
+    expect(saves()).toHaveLength(0);
+    await user.press(screen.getByRole('button', { name: 'Tanz & Abschnitt' }));
+    await user.press(screen.getByRole('menuitem', { name: 'Opener · Finale' }));
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saves()[0].body).toMatchObject({ section_id: 'section-2', dance_id: 'dance-1', previous_formation_id: null });
+    expect(await screen.findByText('Opener · Finale')).toBeOnTheScreen();
+  });
+});
+
+describe('for a member', () => {
+  it('shows the stage and notes read-only, with only the sequence button, and tokens cannot be dragged', async () => {
+    await openEditor({ editable: false });
+    expect(screen.getByText('Opener · Entrance')).toBeOnTheScreen();
+    expect(screen.getByText('Wave')).toBeOnTheScreen();
+    expect(screen.getByText('Slow arms')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Name')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Counts/beats')).not.toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Play choreo sequence']);
+    expect(dragOf('b-Mia').config.enabled).toBe(false);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(saves()).toHaveLength(0);
+    expect(within(screen.getByTestId('formation-stage')).getByText('Mia')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,279 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { errorMessage } from '@/backend/errors';
+import { useTranslation } from '@/i18n';
+import { Button, Card, colors, FormMessage, TextField, Title } from '@/ui';
+
+import { createAutosave } from '../autosave';
+import { checkBeatCount, parseBeatCount } from '../beat-count';
+import { useDancesWithSections } from '../dances-api';
+import { initialEditorTokens, newDancerToken } from '../editor-tokens';
+import { buildFormationChain } from '../formation-chain';
+import { clearSavedFormationDraft, getFormationDraft, setFormationDraft } from '../formation-drafts';
+import { DANCER_LABEL_MAX_LENGTH, NAME_MAX_LENGTH } from '../formation-limits';
+import type { FormationDraft, FormationWithPositions } from '../formation-types';
+import { useAssignFormationSection, useFormations, useFormationsWithPositions, useSaveFormation, type SaveFormationInput } from '../formations-api';
+import { findSectionById } from '../section-lookup';
+import { DANCER_PALETTE } from '../stage-geometry';
+import { DancerToken, type EditorToken, type StageSize } from './dancer-token';
+import { SectionDropdown } from './section-dropdown';
+
+/** How long the editor waits after the last change before it saves. */
+export const SAVE_DELAY_MS = 600;
+
+type FormationEditorProps = { formation: FormationWithPositions; editable: boolean };
+
+function buildDraft(formationId: string, name: string, notes: string, beatText: string, tokens: readonly EditorToken[]): FormationDraft {
+  const beatCount = parseBeatCount(beatText);
+  return {
+    formationId,
+    name,
+    notes: notes.trim() || null,
+    beatCount: beatCount !== null && checkBeatCount(beatCount) === null ? beatCount : null,
+    positions: tokens.map(({ label, x, y, color, facing, member_id }) => ({ label, x, y, color, facing, member_id })),
+  };
+}
+
+/** One step on its stage: staff drag, add, label and colour dancers; every change is a draft, saved shortly after. */
+export function FormationEditor({ formation, editable }: FormationEditorProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const groupId = formation.group_id;
+  const dances = useDancesWithSections(groupId);
+  const withPositions = useFormationsWithPositions(groupId);
+  const plain = useFormations(groupId);
+  const save = useSaveFormation(groupId);
+  const assign = useAssignFormationSection(groupId);
+
+  const [opening] = useState(() => {
+    const draft = getFormationDraft(formation.id);
+    // A draft without counts falls back to the stored counts, as its empty notes do.
+    const beatCount = draft?.beatCount ?? formation.beat_count;
+    return {
+      tokens: initialEditorTokens(formation.id, formation.positions, draft),
+      name: draft ? draft.name : formation.name,
+      notes: draft?.notes ?? formation.notes ?? '',
+      beatText: beatCount ? String(beatCount) : '',
+    };
+  });
+  const [tokens, setTokens] = useState<EditorToken[]>(opening.tokens);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [name, setName] = useState(opening.name);
+  const [notes, setNotes] = useState(opening.notes);
+  const [beatText, setBeatText] = useState(opening.beatText);
+  const [assignError, setAssignError] = useState<string | null>(null);
+  const [remembered, setRemembered] = useState<{ sourceSectionId: string | null; selectedSectionId: string } | null>(null);
+  const [stageWidth, setStageWidth] = useState(0);
+
+  const saveRef = useRef(save.mutateAsync);
+  useEffect(() => {
+    saveRef.current = save.mutateAsync;
+  }, [save.mutateAsync]);
+  const [autosave] = useState(() => createAutosave<() => Promise<void>>(SAVE_DELAY_MS, (run) => run()));
+  useEffect(() => () => autosave.cancel(), [autosave]);
+
+  const started = useRef(false);
+  const beatError = checkBeatCount(parseBeatCount(beatText));
+  useEffect(() => {
+    const draft = buildDraft(formation.id, name, notes, beatText, tokens);
+    setFormationDraft(draft);
+    if (!editable) return;
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    // A count that is not a whole positive number is shown as an error and not saved.
+    if (checkBeatCount(parseBeatCount(beatText)) !== null) {
+      autosave.cancel();
+      return;
+    }
+    const input: SaveFormationInput = {
+      formationId: formation.id,
+      name: draft.name,
+      notes: draft.notes,
+      beatCount: draft.beatCount,
+      positions: tokens.map(({ id, label, x, y, color, facing, member_id }) => ({ id, label, x, y, color, facing, member_id })),
+    };
+    autosave.schedule(async () => {
+      await saveRef.current(input);
+      clearSavedFormationDraft(draft);
+    });
+  }, [autosave, beatText, editable, formation.id, name, notes, tokens]);
+
+  const onMove = useCallback((id: string, x: number, y: number) => {
+    setTokens((current) => current.map((token) => (token.id === id ? { ...token, x, y } : token)));
+  }, []);
+  const onSelect = useCallback((id: string) => setSelectedId(id), []);
+  const addDancer = () => setTokens((current) => [...current, newDancerToken(current.length, Date.now())]);
+  const updateSelected = (change: Partial<EditorToken>) =>
+    setTokens((current) => current.map((token) => (token.id === selectedId ? { ...token, ...change } : token)));
+  const removeSelected = () => {
+    setTokens((current) => current.filter((token) => token.id !== selectedId));
+    setSelectedId(null);
+  };
+
+  const stageHeight = (stageWidth * formation.stage_height) / formation.stage_width;
+  const stage = useMemo<StageSize>(() => ({ width: stageWidth, height: stageHeight }), [stageWidth, stageHeight]);
+  const onStageLayout = (event: LayoutChangeEvent) => setStageWidth(event.nativeEvent.layout.width);
+
+  const danceList = useMemo(() => dances.data ?? [], [dances.data]);
+  const shownSectionId =
+    remembered && remembered.sourceSectionId === formation.section_id ? remembered.selectedSectionId : formation.section_id;
+  const onAssignSection = async (sectionId: string, danceId: string) => {
+    if (sectionId === shownSectionId) return;
+    setAssignError(null);
+    const sourceSectionId = formation.section_id;
+    try {
+      await assign.mutateAsync({ formationId: formation.id, sectionId, danceId });
+      setRemembered({ sourceSectionId, selectedSectionId: sectionId });
+    } catch (failure) {
+      setAssignError(errorMessage(failure, t('crew.formations.assignFailed')));
+    }
+  };
+  const found = findSectionById(danceList, formation.section_id);
+
+  const considered = useMemo(() => {
+    const all: { id: string; name: string; previous_formation_id: string | null; order_index: number; section_id: string | null }[] =
+      withPositions.data ?? plain.data ?? [];
+    return formation.section_id ? all.filter((entry) => entry.section_id === formation.section_id) : all;
+  }, [formation.section_id, plain.data, withPositions.data]);
+  const chain = useMemo(() => buildFormationChain(considered), [considered]);
+  const stepNumber = chain.findIndex((entry) => entry.id === formation.id) + 1;
+  const previousStep = considered.find((entry) => entry.id === formation.previous_formation_id);
+
+  const openSequence = () =>
+    router.push({
+      pathname: '/groups/[groupId]/formation/sequence',
+      params: formation.section_id
+        ? { groupId, start: formation.id, section: formation.section_id }
+        : { groupId, start: formation.id },
+    });
+
+  const selected = tokens.find((token) => token.id === selectedId);
+
+  return (
+    <View style={styles.editor}>
+      {editable ? (
+        <Card>
+          <SectionDropdown dances={danceList} selectedSectionId={shownSectionId} disabled={assign.isPending} onSelect={onAssignSection} />
+          <FormMessage text={assignError} />
+        </Card>
+      ) : found ? (
+        <Text style={styles.muted}>{`${found.dance.title} · ${found.section.name}`}</Text>
+      ) : null}
+
+      {editable ? (
+        <TextField label={t('common.nameLabel')} value={name} onChangeText={setName} maxLength={NAME_MAX_LENGTH} />
+      ) : (
+        <Title>{name}</Title>
+      )}
+
+      <View style={[styles.stage, { height: stageHeight || undefined }]} onLayout={onStageLayout} testID="formation-stage">
+        {stageWidth > 0
+          ? tokens.map((token) => (
+              <DancerToken
+                key={token.id}
+                position={token}
+                stage={stage}
+                selected={token.id === selectedId}
+                editable={editable}
+                onMove={onMove}
+                onSelect={onSelect}
+              />
+            ))
+          : null}
+      </View>
+
+      {chain.length > 1 ? (
+        <Card>
+          <Text style={styles.text}>
+            {stepNumber > 0
+              ? t('crew.formations.editor.stepOfSequence', { stepNumber, total: chain.length })
+              : t('crew.formations.editor.notInMainSequence')}
+            {previousStep
+              ? t('crew.formations.editor.startsFromPrevious', { name: previousStep.name })
+              : stepNumber === 1
+                ? t('crew.formations.editor.firstStepOfSequence')
+                : ''}
+          </Text>
+          <Button variant="secondary" label={t('crew.formations.playSequenceButton')} onPress={openSequence} />
+        </Card>
+      ) : null}
+
+      {editable ? <Button label={t('crew.formations.editor.addDancerButton')} onPress={addDancer} /> : null}
+
+      {editable && selected ? (
+        <Card>
+          <Text style={styles.text}>{t('crew.formations.editor.selectedDancerLabel', { label: selected.label })}</Text>
+          <TextField
+            label={t('crew.formations.editor.dancerLabelFieldLabel')}
+            value={selected.label}
+            onChangeText={(label) => updateSelected({ label })}
+            maxLength={DANCER_LABEL_MAX_LENGTH}
+          />
+          <Text style={styles.caption}>{t('crew.formations.editor.colorLabel')}</Text>
+          <View style={styles.swatches}>
+            {DANCER_PALETTE.map((color) => (
+              <Pressable
+                key={color}
+                accessibilityRole="button"
+                accessibilityLabel={t('crew.formations.editor.colorSwatchAccessibilityLabel', { color })}
+                accessibilityState={{ selected: selected.color === color }}
+                onPress={() => updateSelected({ color })}
+                style={[styles.swatch, { backgroundColor: color }, selected.color === color ? styles.swatchActive : styles.swatchIdle]}
+              />
+            ))}
+          </View>
+          <Button variant="danger" label={t('common.remove')} onPress={removeSelected} />
+        </Card>
+      ) : null}
+
+      {editable ? (
+        <>
+          <TextField
+            label={t('crew.formations.editor.beatCountLabel')}
+            value={beatText}
+            onChangeText={setBeatText}
+            keyboardType="number-pad"
+            maxLength={4}
+            errorText={beatError}
+          />
+          <TextField
+            label={t('crew.formations.editor.notesLabel')}
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            maxLength={2000}
+            style={styles.notes}
+          />
+        </>
+      ) : notes.trim() ? (
+        <Card>
+          <Text style={styles.text}>{notes}</Text>
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { gap: 12 },
+  muted: { color: colors.textMuted, fontSize: 14 },
+  text: { color: colors.text, fontSize: 14 },
+  caption: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
+  stage: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  swatch: { width: 32, height: 32, borderRadius: 16 },
+  swatchActive: { borderWidth: 3, borderColor: colors.text },
+  swatchIdle: { borderWidth: 1, borderColor: '#475569' },
+  notes: { minHeight: 96, textAlignVertical: 'top' },
+});

@@ -1,0 +1,35 @@
+import { memo } from 'react';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import type { SequenceDancer } from '../formation-chain';
+import { TOKEN_RADIUS } from '../stage-geometry';
+import { DancerLabel, tokenStyles, type StageSize } from './dancer-token';
+
+type SequenceDancerTokenProps = { dancer: SequenceDancer; stage: StageSize; anim: SharedValue<number> };
+
+/** A played dancer: its place is worked out from the shared progress on the animation thread. */
+export const SequenceDancerToken = memo(function SequenceDancerToken({ dancer, stage, anim }: SequenceDancerTokenProps) {
+  const fromX = dancer.fromX * stage.width;
+  const fromY = dancer.fromY * stage.height;
+  const toX = dancer.toX * stage.width;
+  const toY = dancer.toY * stage.height;
+  const placement = useAnimatedStyle(() => {
+    const progress = anim.get();
+    return {
+      transform: [
+        { translateX: fromX + progress * (toX - fromX) - TOKEN_RADIUS },
+        { translateY: fromY + progress * (toY - fromY) - TOKEN_RADIUS },
+      ],
+    };
+  }, [fromX, fromY, toX, toY]);
+  return (
+    <Animated.View
+      accessible
+      accessibilityLabel={dancer.label}
+      testID={`sequence-dancer-${dancer.key}`}
+      style={[tokenStyles.token, { backgroundColor: dancer.color }, placement]}
+    >
+      <DancerLabel label={dancer.label} />
+    </Animated.View>
+  );
+});

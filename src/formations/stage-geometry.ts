@@ -1,0 +1,61 @@
+/** Half the size of a dancer token: tokens are 44 × 44 pixel circles centred on their position. */
+export const TOKEN_RADIUS = 22;
+
+/** The colours new dancers take, in turn. */
+export const DANCER_PALETTE = ['#38bdf8', '#f472b6', '#34d399', '#fbbf24', '#a78bfa', '#fb7185', '#22d3ee', '#facc15'] as const;
+
+const ROW_LENGTH = 9;
+const COLUMN_STEP = 0.11;
+const ROW_SHIFT = 0.055;
+
+export function clamp(value: number, min: number, max: number): number {
+  'worklet';
+  return Math.max(min, Math.min(max, value));
+}
+
+/** Pixels on a stage side of `size` pixels as a fraction 0..1 of it (0 on a stage not laid out yet). */
+export function toFraction(pixels: number, size: number): number {
+  'worklet';
+  if (size <= 0) return 0;
+  return clamp(pixels / size, 0, 1);
+}
+
+/** A stage fraction as pixels on a side of `size` pixels. */
+export function toPixels(fraction: number, size: number): number {
+  'worklet';
+  return clamp(fraction, 0, 1) * size;
+}
+
+/** The default place of the dancer with this index: rows of nine, filled from the centre outwards. */
+export function nextDancerPosition(index: number): { x: number; y: number } {
+  const row = Math.floor(index / ROW_LENGTH);
+  const column = index % ROW_LENGTH;
+  let x = column === 0 ? 0.5 : 0.5 + (column % 2 === 1 ? 1 : -1) * Math.ceil(column / 2) * COLUMN_STEP;
+  if (row > 0) x += ROW_SHIFT;
+  const y = row === 0 ? 0.5 : row % 2 === 1 ? 0.64 : 0.36;
+  return { x: clamp(x, 0.08, 0.92), y: clamp(y, 0.12, 0.88) };
+}
+
+/** A token label broken into lines of at most `width` characters; longer words are cut. */
+export function wrapDancerLabel(label: string, width = 6): string {
+  const trimmed = label.trim();
+  if (!trimmed) return trimmed;
+  const lines: string[] = [];
+  let current = '';
+  for (const word of trimmed.split(/\s+/)) {
+    const candidate = current ? `${current} ${word}` : word;
+    if (candidate.length <= width) {
+      current = candidate;
+      continue;
+    }
+    if (current) lines.push(current);
+    current = '';
+    if (word.length <= width) {
+      current = word;
+    } else {
+      for (let start = 0; start < word.length; start += width) lines.push(word.slice(start, start + width));
+    }
+  }
+  if (current) lines.push(current);
+  return lines.join('\n');
+}

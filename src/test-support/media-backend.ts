@@ -1,0 +1,149 @@
+import type { GroupMember, GroupRole, MediaFolder, Video, VideoComment } from '@/backend/records';
+
+import { profileRow } from './fixtures';
+import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
+
+export type MediaBackendState = {
+  members: GroupMember[];
+  folders: MediaFolder[];
+  videos: Video[];
+  comments: VideoComment[];
+  /** Stored object paths of the "videos" bucket. */
+  objects: Set<string>;
+  /** Paths whose signed address the backend refuses (missing files). */
+  unreadable: Set<string>;
+};
+
+type Override = (request: RecordedRequest) => MockReply | undefined | Promise<MockReply | undefined>;
+
+export function mediaMember(userId: string, role: GroupRole, groupId = 'crew-1'): GroupMember {
+  return {
+    id: `m-${userId}`,
+    group_id: groupId,
+    user_id: userId,
+    role,
+    joined_at: '2026-01-01T00:00:00.000Z',
+    profile: { id: userId, display_name: `Name ${userId}`, avatar_url: null },
+  };
+}
+
+export function mediaVideo(id: string, overrides: Partial<Video> = {}): Video {
+  return {
+    id,
+    group_id: 'crew-1',
+    dance_id: null,
+    folder_id: null,
+    media_type: 'video',
+    title: `Clip ${id}`,
+    storage_path: `crew-1/1700000000000-${id}.mp4`,
+    uploaded_by: 'user-1',
+    recorded_at: null,
+    created_at: '2026-06-01T10:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function mediaFolder(id: string, name: string, parentId: string | null = null): MediaFolder {
+  return { id, group_id: 'crew-1', parent_id: parentId, name, created_by: 'user-1', order_index: 0, created_at: '2026-01-01T00:00:00.000Z' };
+}
+
+/** `eq.x` / `is.null` filter of a PostgREST query, as a predicate on one column. */
+function matches(search: URLSearchParams, row: Record<string, unknown>): boolean {
+  for (const [column, filter] of search) {
+    if (['select', 'order', 'limit', 'offset'].includes(column)) continue;
+    if (filter === 'is.null' && row[column] !== null) return false;
+    if (filter.startsWith('eq.') && String(row[column]) !== filter.slice(3)) return false;
+  }
+  return true;
+}
+
+/**
+ * A recorded backend for the media library screens: the tables, comments and the "videos" bucket
+ * answer from `state`; `override` answers first when it returns a reply.
+ */
+export function installMediaBackend(userId = 'user-1') {
+  const harness = {
+    state: undefined as unknown as MediaBackendState,
+    override: (() => undefined) as Override,
+    nextId: 1,
+  };
+  const reset = () => {
+    harness.state = { members: [mediaMember(userId, 'member')], folders: [], videos: [], comments: [], objects: new Set(), unreadable: new Set() };
+    harness.override = () => undefined;
+    harness.nextId = 1;
+  };
+  reset();
+
+  const answer = (request: RecordedRequest): MockReply | undefined => {
+    const { state } = harness;
+    const single = request.headers.accept === 'application/vnd.pgrst.object+json';
+    const rows = <T extends object>(list: T[]) => list.filter((row) => matches(request.search, row as Record<string, unknown>));
+    const one = <T>(list: T[]): MockReply => (single ? { body: list[0] ?? null } : { body: list });
+    if (request.url.protocol === 'file:') return { body: 'local-file-bytes' };
+    switch (request.path) {
+      case '/rest/v1/profiles':
+        return { body: profileRow(userId) };
+      case '/rest/v1/group_members':
+        return { body: rows(state.members) };
+      case '/rest/v1/group_media_folders':
+        if (request.method === 'POST') {
+          const folder = { id: `f-new-${harness.nextId++}`, order_index: 0, created_at: new Date().toISOString(), ...(request.body as Omit<MediaFolder, 'id' | 'order_index' | 'created_at'>) };
+          state.folders.push(folder);
+          return { status: 201, body: single ? folder : [folder] };
+        }
+        return { body: rows(state.folders).sort((a, b) => a.order_index - b.order_index || a.name.localeCompare(b.name)) };
+      case '/rest/v1/videos': {
+        if (request.method === 'POST') {
+          const video = mediaVideo(`v-new-${harness.nextId++}`, { created_at: new Date().toISOString(), ...(request.body as Partial<Video>) });
+          state.videos.push(video);
+          return { status: 201, body: single ? video : [video] };
+        }
+        if (request.method === 'DELETE') {
+          const gone = rows(state.videos);
+          state.videos = state.videos.filter((video) => !gone.includes(video));
+          return { body: gone.map((video) => ({ id: video.id })) };
+        }
+        const found = rows(state.videos).sort((a, b) => b.created_at.localeCompare(a.created_at));
+        return request.search.get('id') ? { body: found[0] ?? null } : one(found);
+      }
+      case '/rest/v1/video_comments':
+        if (request.method === 'POST') {
+          const comment: VideoComment = {
+            id: `c-new-${harness.nextId++}`,
+            created_at: new Date().toISOString(),
+            profile: { display_name: `Name ${userId}` },
+            ...(request.body as Pick<VideoComment, 'video_id' | 'user_id' | 'body'>),
+          };
+          state.comments.push(comment);
+          return { status: 201, body: single ? comment : [comment] };
+        }
+        return { body: rows(state.comments).sort((a, b) => a.created_at.localeCompare(b.created_at)) };
+      case '/storage/v1/object/videos':
+        if (request.method === 'DELETE') {
+          const prefixes = (request.body as { prefixes: string[] }).prefixes;
+          const removed = prefixes.filter((path) => state.objects.delete(path));
+          return { body: removed.map((name) => ({ name })) };
+        }
+        return undefined;
+      default:
+        break;
+    }
+    if (request.path.startsWith('/storage/v1/object/sign/videos/')) {
+      const path = decodeURIComponent(request.path.replace('/storage/v1/object/sign/videos/', ''));
+      if (state.unreadable.has(path)) return { status: 400, body: { statusCode: '404', error: 'not_found', message: 'Object not found' } };
+      return { body: { signedURL: `/object/sign/videos/${path}?token=signed` } };
+    }
+    if (request.path.startsWith('/storage/v1/object/videos/') && request.method === 'POST') {
+      const path = decodeURIComponent(request.path.replace('/storage/v1/object/videos/', ''));
+      if (state.objects.has(path)) return { status: 400, body: { statusCode: '409', error: 'Duplicate', message: 'The resource already exists' } };
+      state.objects.add(path);
+      return { body: { Key: `videos/${path}`, Id: `obj-${path}` } };
+    }
+    if (request.path.startsWith('/functions/v1/')) return { body: { sent: 0 } };
+    return undefined;
+  };
+
+  const backend = installRecordingFetch(async (request) => (await harness.override(request)) ?? answer(request));
+  beforeEach(reset);
+  return { backend, harness };
+}
