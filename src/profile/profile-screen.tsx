@@ -76,7 +76,7 @@ export default function ProfileScreen() {
         onChoose={() => void chooseImage()}
         onRemove={() => void removeImage()}
       />
-      <ProfilePreferences key={formKey} profile={profile} message={message} onMessage={setMessage} />
+      <ProfilePreferences key={formKey} profile={profile} signedIn={Boolean(session)} message={message} onMessage={setMessage} />
       <LanguageSettingsCard />
       <NotificationSettingsCard />
       <AccountSettingsCard />

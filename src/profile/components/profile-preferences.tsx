@@ -17,6 +17,8 @@ export type ScreenMessage = { text: string; tone: 'error' | 'success' } | null;
 
 type ProfilePreferencesProps = {
   profile: AuthProfile | null;
+  /** Saving needs a signed-in user; without one the button does nothing. */
+  signedIn: boolean;
   message: ScreenMessage;
   onMessage: (message: ScreenMessage) => void;
 };
@@ -26,14 +28,14 @@ type ProfilePreferencesProps = {
  * parent gives it a key of the profile's id, name and reminder time, so a saved profile starts
  * the form afresh.
  */
-export function ProfilePreferences({ profile, message, onMessage }: ProfilePreferencesProps) {
+export function ProfilePreferences({ profile, signedIn, message, onMessage }: ProfilePreferencesProps) {
   const { t } = useTranslation();
   const save = useSaveProfilePreferences();
   const [displayName, setDisplayName] = useState(profile?.display_name ?? '');
   const [reminderHours, setReminderHours] = useState<TrainingReminderHours | null>(profile?.training_reminder_hours ?? null);
 
   const submit = async () => {
-    if (!profile) return;
+    if (!signedIn) return;
     onMessage(null);
     try {
       await save.mutateAsync({ displayName, reminderHours });
