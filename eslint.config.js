@@ -8,6 +8,22 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'supabase/functions/push-fanout/index.ts', 'supabase/functions/delete-crew/index.ts'],
   },
   {
+    // What the web bundle must not pull in at start: every date-fns locale, or the error monitor.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns/locale', message: "Import the language's own file, e.g. 'date-fns/locale/de'." },
+            { name: '@sentry/react-native', message: "Load it with import() from app-shell/error-monitoring.ts, and only when a DSN is set." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node-side scripts and the database harness.
     files: ['supabase/**/*.{js,mjs,cjs,ts}', 'bench/**/*.{js,mjs,cjs}', 'scripts/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },

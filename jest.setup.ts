@@ -75,3 +75,9 @@ jest.mock('expo-constants', () => {
   });
   return { ...actual, __esModule: true, default: Constants };
 });
+
+// A test that writes a console error or warning fails, so a real failure is never lost among noise
+// ("not wrapped in act(...)" included). A test that expects one says so with `allowConsole`
+// from '@/test-support/console', which also lets it read what was written.
+require('./src/test-support/console').installConsoleGuard();
+

@@ -1,8 +1,14 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { de } from '../src/i18n/locales/de';
 import { en } from '../src/i18n/locales/en';
+import { ja } from '../src/i18n/locales/ja';
 import { launchBrowser } from './support/browser';
+import { CREW, crewWorld, E2E_USER, INVITE_CODE, trainingAt } from './support/crew-world';
 import { exportWeb } from './support/export-web';
 import { startFakeBackend, type BackendHandler } from './support/fake-backend';
 import { browserSession, seedBrowserSession } from './support/signed-in';
@@ -191,5 +197,139 @@ describe('the web app', () => {
     await page.waitForURL(/\/login$/, { timeout: 30_000 });
     expect(backend.requests.some((request) => request.path === '/auth/v1/logout')).toBe(true);
     await context.close();
+  });
+});
+
+/** Screenshots of the phone-width checks, to look at after a run. */
+const SCREENSHOTS = process.env.E2E_SCREENSHOT_DIR ?? path.join(os.tmpdir(), 'velmora-e2e-screens');
+mkdirSync(SCREENSHOTS, { recursive: true });
+const shoot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage: true });
+
+/** A signed-in owner of one crew on a 390 px wide phone screen, in German. */
+async function openPhone(route: string, { withoutWebShare = false } = {}): Promise<Page> {
+  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
+  await seedBrowserSession(context, backend.url, browserSession(E2E_USER, `${E2E_USER}@example.com`));
+  // Desktop Chromium on Linux has no Web Share; say so explicitly so the check does not depend on the build.
+  if (withoutWebShare) await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+  const page = await context.newPage();
+  await page.goto(site.url + route);
+  return page;
+}
+
+async function downloadedCalendarFile(page: Page, button: string) {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), page.getByRole('button', { name: button, exact: true }).click()]);
+  const file = await download.path();
+  return { name: download.suggestedFilename(), text: readFileSync(file!, 'utf8') };
+}
+
+describe('the crews and calendar flows at phone width', () => {
+  beforeEach(() => backend.setHandler(crewWorld()));
+
+  it('the document speaks the user’s language, whose texts arrive after German', async () => {
+    for (const [locale, lang, welcome] of [
+      ['de-DE', 'de', de.auth.login.welcomeBack],
+      ['en-US', 'en', en.auth.login.welcomeBack],
+      ['ja-JP', 'ja', ja.auth.login.welcomeBack],
+    ]) {
+      const page = await openPage('/login', { locale });
+      await page.getByText(welcome).waitFor({ timeout: 30_000 });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      await page.context().close();
+    }
+  });
+
+  it('a crew page opened from a link has a back arrow that leads to the tabs', async () => {
+    const page = await openPhone(`/groups/${CREW.id}`);
+    await page.getByText(de.crew.invite.title).first().waitFor({ timeout: 30_000 });
+    await shoot(page, 'crew-deep-link');
+    const back = page.getByRole('button', { name: /back|zurück/i }).first();
+    await back.waitFor();
+    await back.click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+    await page.getByText('Deine Crews').waitFor();
+    for (const tab of [de.tabs.crews, de.tabs.calendar, de.tabs.profile]) await page.getByRole('tab', { name: tab }).waitFor();
+    // The tab's title is said once: no header repeats it above the screen's own title.
+    expect(await page.getByText('Deine Crews').count()).toBe(1);
+    expect(await page.getByRole('heading', { name: de.tabs.crews, exact: true }).count()).toBe(0);
+    await shoot(page, 'crews-tab-after-back');
+    await page.context().close();
+  });
+
+  it('the stage screens, a chunk of their own with the gesture and animation libraries, open on the web', async () => {
+    const page = await openPhone(`/groups/${CREW.id}/formation/sequence`);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByText('Choreo-Sequenz').first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await shoot(page, 'sequence-screen');
+    expect(errors).toEqual([]);
+    expect(await page.getByText(de.notFound.title).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('an unknown address shows the not-found screen in German with the way home', async () => {
+    const page = await openPhone('/gibt/es/nicht');
+    await page.getByText(de.notFound.title).waitFor({ timeout: 30_000 });
+    expect(await page.getByText(/Unmatched Route/).count()).toBe(0);
+    await shoot(page, 'not-found');
+    await page.getByRole('button', { name: de.notFound.home }).click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+    await page.getByText('Deine Crews').waitFor();
+    await page.context().close();
+  });
+
+  it('from the crews tab into the crew: invite without Web Share is copied and said, kind tabs share one row, iCal downloads a file', async () => {
+    backend.setHandler(crewWorld([trainingAt('training-1', 'Choreo-Probe Urban Flow', 2), trainingAt('show-1', 'Stadtfest', 9, 'performance')]));
+    const page = await openPhone('/', { withoutWebShare: true });
+    await page.getByText(CREW.name).first().click({ timeout: 30_000 });
+    await page.waitForURL(new RegExp(`/groups/${CREW.id}`));
+    await page.getByRole('button', { name: de.crew.invite.share, exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: de.crew.invite.share, exact: true }).click();
+    await page.getByText(de.crew.invite.shareCopied).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(INVITE_CODE);
+    await shoot(page, 'crew-invite-copied');
+
+    await page.getByRole('button', { name: de.crew.sections.events, exact: true }).click();
+    await page.getByText('Choreo-Probe Urban Flow').waitFor({ timeout: 15_000 });
+    const tabs = await Promise.all(
+      [de.crew.events.tabs.training, de.crew.events.tabs.performance, de.crew.events.tabs.other].map((label) =>
+        page.getByRole('button', { name: label, exact: true }).boundingBox(),
+      ),
+    );
+    const [first, ...others] = tabs.map((box) => box!);
+    for (const box of others) {
+      expect(Math.abs(box.y - first.y)).toBeLessThan(1);
+      expect(Math.abs(box.width - first.width)).toBeLessThan(1);
+    }
+    expect(tabs.at(-1)!.x + tabs.at(-1)!.width).toBeLessThanOrEqual(390);
+    // The active kind tab lies on the amber crew colour: its label is near-black, never white.
+    const activeText = await page.getByText(de.crew.events.tabs.training, { exact: true }).evaluate((element) => getComputedStyle(element).color);
+    expect(activeText).toBe('rgb(2, 6, 23)');
+    await shoot(page, 'crew-events');
+
+    await page.getByRole('link', { name: de.calendar.showExport }).first().click();
+    const file = await downloadedCalendarFile(page, 'iCal');
+    expect(file.name).toBe('velmora-training-1.ics');
+    expect(file.text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(file.text).toContain('SUMMARY:Choreo-Probe Urban Flow');
+    expect(await page.getByText(de.calendar.exportFailed).count()).toBe(0);
+
+    await page.getByRole('button', { name: de.crew.events.tabs.performance, exact: true }).click();
+    await page.getByText('Stadtfest').waitFor();
+    await shoot(page, 'crew-performances');
+    await page.context().close();
+  });
+
+  it('the calendar tab: an event exports to Apple as a downloaded .ics file', async () => {
+    const page = await openPhone('/calendar');
+    await page.getByText('Choreo-Probe Urban Flow').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('link', { name: de.calendar.showExport }).first().click();
+    const file = await downloadedCalendarFile(page, 'Apple');
+    expect(file.name).toBe('velmora-training-1.ics');
+    expect(file.text).toContain('END:VCALENDAR');
+    await shoot(page, 'calendar-export');
+    await page.context().close();
   });
 });

@@ -1,7 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/auth-provider';
@@ -9,10 +8,12 @@ import { queryClient as appQueryClient } from '@/backend/query-client';
 import { LocaleProvider } from '@/i18n';
 import { TeamThemeProvider } from '@/ui';
 
+import { GestureRoot } from './gesture-root';
+
 /** The app-wide providers, outermost first. */
 export function AppProviders({ children, queryClient = appQueryClient }: { children: ReactNode; queryClient?: QueryClient }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <LocaleProvider>
           <QueryClientProvider client={queryClient}>
@@ -22,7 +23,7 @@ export function AppProviders({ children, queryClient = appQueryClient }: { child
           </QueryClientProvider>
         </LocaleProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

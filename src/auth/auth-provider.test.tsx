@@ -57,6 +57,13 @@ describe('AuthProvider start', () => {
     expect(read.search.get('id')).toBe('eq.user-1');
   });
 
+  it('reads the profile of a restored session once', async () => {
+    const { result } = await renderHookSignedIn(() => null, { session: makeSession('user-1', 'mara@example.com') });
+    await waitFor(() => expect(result.current.auth.profile).not.toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(backend.to('/rest/v1/profiles').filter((request) => request.method === 'GET')).toHaveLength(1);
+  });
+
   it('copies the consent from the sign-up metadata into a profile that has none, once', async () => {
     const consent = '2026-02-01T10:00:00.000Z';
     const { result } = await renderHookSignedIn(() => null, { session: makeSession('user-1', 'm@example.com', { gdpr_consent_at: consent }) });

@@ -135,6 +135,8 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
         setPasswordRecovery(false);
         queryClient.clear();
       }
+      // The restored session's profile is loaded by the start above; its announcement needs no second read.
+      if (event === 'INITIAL_SESSION') return;
       void runProfileLoad(next ?? null);
     });
 

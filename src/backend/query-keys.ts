@@ -4,7 +4,11 @@ export const queryKeys = {
   group: (groupId: string) => ['groups', groupId] as const,
   members: (groupId: string) => ['groups', groupId, 'members'] as const,
   trainings: (groupId: string) => ['groups', groupId, 'trainings'] as const,
+  /** Every calendar entry (upcoming lists, answers): what a membership change makes stale. */
+  calendar: () => ['trainings'] as const,
   upcoming: () => ['trainings', 'upcoming'] as const,
+  /** The upcoming list of one crew, or of all crews. */
+  upcomingOf: (groupId?: string | null) => ['trainings', 'upcoming', groupId || 'all'] as const,
   attendance: (trainingId: string) => ['trainings', trainingId, 'attendance'] as const,
   myAttendance: () => ['trainings', 'my-attendance'] as const,
   videos: (groupId: string, folderId: string | null) => ['groups', groupId, 'videos', folderId] as const,

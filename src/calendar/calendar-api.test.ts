@@ -8,7 +8,6 @@ import { renderHookSignedIn } from '@/test-support/providers';
 import { makeSession } from '@/test-support/session';
 
 import {
-  upcomingKey,
   useAttendance,
   useCreateTraining,
   useDeleteTraining,
@@ -116,8 +115,8 @@ function seedLists(queryClient: import('@tanstack/react-query').QueryClient) {
   const keys = {
     crew: queryKeys.trainings(CREW),
     otherCrew: queryKeys.trainings('crew-2'),
-    upcomingAll: upcomingKey(),
-    upcomingCrew: upcomingKey(CREW),
+    upcomingAll: queryKeys.upcomingOf(),
+    upcomingCrew: queryKeys.upcomingOf(CREW),
     attendance: queryKeys.attendance('t-1'),
     otherAttendance: queryKeys.attendance('t-2'),
     mine: queryKeys.myAttendance(),
@@ -152,6 +151,7 @@ describe('useCreateTraining', () => {
         recurrenceWeeks: 2,
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
 
     const inserts = backend.to(TRAININGS).filter((request) => request.method === 'POST');
     expect(inserts).toHaveLength(1);
@@ -185,6 +185,7 @@ describe('useCreateTraining', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ title: 'Show', kind: 'performance', startsAt, endsAt, recurrenceWeeks: 1 });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const rows = backend.to(TRAININGS)[0].body as Record<string, unknown>[];
     expect(rows).toEqual([expect.objectContaining({ series_id: null, created_by: null, recurrence_weeks: 1, kind: 'performance' })]);
   });
@@ -198,6 +199,7 @@ describe('useCreateTraining', () => {
         result.current.value.mutateAsync({ title: 'X', kind: 'other', startsAt, endsAt }),
       ).rejects.toThrow('new row violates row-level security policy');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(FANOUT)).toHaveLength(0);
     expect(Object.values(invalidated()).some(Boolean)).toBe(false);
   });
@@ -252,9 +254,10 @@ describe('useUpdateTraining', () => {
         notes: 'n',
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [meta, patch] = backend.to(TRAININGS);
     expect(meta.method).toBe('GET');
-    expect(meta.search.get('select')).toBe('id,group_id,series_id,starts_at');
+    expect(meta.search.get('select')).toBe('id,group_id,series_id,starts_at,ends_at');
     expect(meta.search.get('id')).toBe('eq.s-2');
     expect(patch.method).toBe('PATCH');
     expect(patch.search.get('id')).toBe('eq.s-2');
@@ -289,6 +292,7 @@ describe('useUpdateTraining', () => {
         notes: '',
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const selection = backend.to(TRAININGS).find((request) => request.method === 'GET' && request.search.get('series_id'));
     expect(selection?.search.get('series_id')).toBe('eq.series-1');
     expect(selection?.search.get('starts_at')).toBe(startsFilter);
@@ -317,6 +321,7 @@ describe('useUpdateTraining', () => {
         endsAt: hourLater(seriesRows[1].ends_at),
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(SAVE_SERIES)).toHaveLength(1);
     expect(savedUpdates()?.map(({ id, starts_at, ends_at }) => [id, starts_at, ends_at])).toEqual([
       ['s-2', hourLater(seriesRows[1].starts_at), hourLater(seriesRows[1].ends_at)],
@@ -342,6 +347,7 @@ describe('useUpdateTraining', () => {
         }),
       ).rejects.toThrow('Not every event could be saved');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(invalidated().crew).toBe(false);
   });
 
@@ -354,6 +360,7 @@ describe('useUpdateTraining', () => {
         result.current.value.mutateAsync({ trainingId: 't-1', title: 'x', kind: 'training', startsAt: row().starts_at, endsAt: row().ends_at }),
       ).rejects.toThrow(t('common.saveFailed'));
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(invalidated().crew).toBe(false);
   });
 
@@ -365,6 +372,7 @@ describe('useUpdateTraining', () => {
         result.current.value.mutateAsync({ trainingId: 'gone', title: 'x', kind: 'training', startsAt: row().starts_at, endsAt: row().ends_at }),
       ).rejects.toThrow('JSON object requested');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(TRAININGS).filter((request) => request.method === 'PATCH')).toHaveLength(0);
   });
 });
@@ -384,6 +392,7 @@ describe('useDeleteTraining', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ trainingId: meta.id, scope });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const deletes = backend.to(TRAININGS).filter((request) => request.method === 'DELETE');
     expect(deletes).toHaveLength(1);
     expect({
@@ -405,6 +414,7 @@ describe('useDeleteTraining', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ trainingId: meta.id, scope })).rejects.toThrow(t(key));
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(invalidated().crew).toBe(false);
   });
 });
@@ -418,6 +428,7 @@ describe('useSetAttendance', () => {
     await act(async () => {
       await result.current.value.mutateAsync('going');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [upsert] = backend.to(ATTENDANCE);
     expect(upsert.method).toBe('POST');
     expect(upsert.search.get('on_conflict')).toBe('training_id,user_id');
@@ -443,6 +454,7 @@ describe('useSetAttendance', () => {
     await act(async () => {
       await result.current.value.mutateAsync('maybe');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(ATTENDANCE)[0].body).toMatchObject({ user_id: 'user-7', status: 'maybe' });
   });
 
@@ -451,6 +463,7 @@ describe('useSetAttendance', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('declined')).rejects.toThrow('Not authenticated');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(ATTENDANCE)).toHaveLength(0);
   });
 
@@ -465,6 +478,7 @@ describe('useSetAttendance', () => {
     await act(async () => {
       await result.current.value.mutateAsync('going');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(ATTENDANCE)).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
@@ -10,7 +10,6 @@ import type { AttendanceStatus, Training, TrainingAttendance } from '@/backend/r
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
-import { backendFailure } from './backend-error';
 import type { EditScope } from './edit-scope';
 import type { TrainingEditValues, TrainingInput } from './event-form-values';
 import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates, type OccurrenceTimes } from './series';
@@ -20,11 +19,9 @@ export type { EditScope } from './edit-scope';
 
 const UPCOMING_LIMIT = 500;
 const UPCOMING_COLUMNS = '*, group:dance_groups(id, name)';
+/** Answers joined to their event, so that they can be filtered like the upcoming events. */
+const UPCOMING_ANSWER_COLUMNS = '*, training:trainings!inner(group_id, ends_at)';
 
-/** The upcoming list of one crew, or of all crews. */
-export function upcomingKey(groupId?: string | null) {
-  return [...queryKeys.upcoming(), groupId || 'all'] as const;
-}
 
 /** Every event of the crew, past and future, by start. */
 export function useTrainings(groupId: string | null | undefined) {
@@ -32,26 +29,47 @@ export function useTrainings(groupId: string | null | undefined) {
     queryKey: queryKeys.trainings(groupId ?? ''),
     enabled: Boolean(groupId),
     queryFn: async (): Promise<Training[]> => {
-      const { data, error } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true });
-      if (error) throw backendFailure(error);
-      return data ?? [];
+      const { data } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true }).throwOnError();
+      return (data ?? []) as Training[];
     },
   });
 }
 
-/** Events that have not ended yet, of one crew or of all the user's crews, with their crew's name. */
+/**
+ * Events that have not ended yet, of one crew or of all the user's crews, with their crew's name.
+ * The answers of all these events come in the same round, in one request, and are put into each
+ * event's own answers entry, so the cards on screen need no request of their own.
+ */
 export function useUpcomingTrainings(groupId?: string | null) {
+  const queryClient = useQueryClient();
   return useQuery({
-    queryKey: upcomingKey(groupId),
+    queryKey: queryKeys.upcomingOf(groupId),
     queryFn: async (): Promise<Training[]> => {
       const now = new Date().toISOString();
-      let query = supabase.from('trainings').select(UPCOMING_COLUMNS).gte('ends_at', now);
-      if (groupId) query = query.eq('group_id', groupId);
-      const { data, error } = await query.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT);
-      if (error) throw backendFailure(error);
-      return data ?? [];
+      let events = supabase.from('trainings').select(UPCOMING_COLUMNS).gte('ends_at', now);
+      let answers = supabase.from('training_attendance').select(UPCOMING_ANSWER_COLUMNS).gte('training.ends_at', now);
+      if (groupId) {
+        events = events.eq('group_id', groupId);
+        answers = answers.eq('training.group_id', groupId);
+      }
+      const [eventsRead, answersRead] = await Promise.all([
+        events.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT).throwOnError(),
+        answers,
+      ]);
+      const trainings = (eventsRead.data ?? []) as Training[];
+      // Without the answers the cards still read their own; the list itself stands.
+      if (!answersRead.error) seedAnswers(queryClient, trainings, (answersRead.data ?? []) as AnswerWithEvent[]);
+      return trainings;
     },
   });
+}
+
+type AnswerWithEvent = TrainingAttendance & { training?: unknown };
+
+function seedAnswers(queryClient: QueryClient, trainings: readonly Training[], rows: readonly AnswerWithEvent[]) {
+  const byEvent = new Map<string, TrainingAttendance[]>(trainings.map((training) => [training.id, []]));
+  for (const { training: _event, ...answer } of rows) byEvent.get(answer.training_id)?.push(answer);
+  for (const [trainingId, answers] of byEvent) queryClient.setQueryData(queryKeys.attendance(trainingId), answers);
 }
 
 export function useAttendance(trainingId: string | null | undefined) {
@@ -59,9 +77,8 @@ export function useAttendance(trainingId: string | null | undefined) {
     queryKey: queryKeys.attendance(trainingId ?? ''),
     enabled: Boolean(trainingId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data, error } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!);
-      if (error) throw backendFailure(error);
-      return data ?? [];
+      const { data } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!).throwOnError();
+      return (data ?? []) as TrainingAttendance[];
     },
   });
 }
@@ -73,9 +90,8 @@ export function useMyAttendance() {
     queryKey: queryKeys.myAttendance(),
     enabled: Boolean(userId),
     queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data, error } = await supabase.from('training_attendance').select('*').eq('user_id', userId!);
-      if (error) throw backendFailure(error);
-      return data ?? [];
+      const { data } = await supabase.from('training_attendance').select('*').eq('user_id', userId!).throwOnError();
+      return (data ?? []) as TrainingAttendance[];
     },
   });
 }
@@ -100,8 +116,7 @@ export function useCreateTraining(groupId: string) {
         group_id: groupId,
         created_by: userId ?? null,
       }));
-      const { data, error } = await supabase.from('trainings').insert(rows).select('*');
-      if (error) throw backendFailure(error);
+      const { data } = await supabase.from('trainings').insert(rows).select('*').throwOnError();
       const first = (data as Training[] | null)?.[0];
       if (!first) throw new Error(t('crew.shared.createFailed'));
       return first;
@@ -128,8 +143,7 @@ export function useUpdateTraining(groupId: string) {
       const payload = trainingRowUpdates(values);
 
       if (scope === 'single' || !meta.series_id) {
-        const { data, error } = await supabase.from('trainings').update(payload).eq('id', trainingId).select('id');
-        if (error) throw backendFailure(error);
+        const { data } = await supabase.from('trainings').update(payload).eq('id', trainingId).select('id').throwOnError();
         // The row rules turn a refused update into an empty result, which must not pass as saved.
         if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
         return;
@@ -139,8 +153,7 @@ export function useUpdateTraining(groupId: string) {
       // together, so a failure never leaves a series half moved.
       let query = supabase.from('trainings').select('id, starts_at, ends_at').eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
-      const { data, error } = await query;
-      if (error) throw backendFailure(error);
+      const { data } = await query.throwOnError();
       const occurrences = (data ?? []) as OccurrenceTimes[];
       if (occurrences.length === 0) throw new Error(t('common.saveFailed'));
 
@@ -148,6 +161,7 @@ export function useUpdateTraining(groupId: string) {
         planSeriesTimes(occurrences, {
           id: trainingId,
           storedStartsAt: meta.starts_at,
+          storedEndsAt: meta.ends_at,
           startsAt: payload.starts_at,
           endsAt: payload.ends_at,
         }).map((move) => [move.id, move]),
@@ -157,8 +171,7 @@ export function useUpdateTraining(groupId: string) {
         const times = moves.get(occurrence.id) ?? occurrence;
         return { id: occurrence.id, title, kind, location, notes, starts_at: times.starts_at, ends_at: times.ends_at };
       });
-      const { error: saveError } = await supabase.rpc('update_training_occurrences', { p_updates: updates });
-      if (saveError) throw backendFailure(saveError);
+      await supabase.rpc('update_training_occurrences', { p_updates: updates }).throwOnError();
     },
     onSuccess: invalidate,
   });
@@ -174,16 +187,14 @@ export function useDeleteTraining(groupId: string) {
       const meta = await fetchTrainingMeta(supabase, trainingId);
 
       if (scope === 'single' || !meta.series_id) {
-        const { data, error } = await supabase.from('trainings').delete().eq('id', trainingId).select('id');
-        if (error) throw backendFailure(error);
+        const { data } = await supabase.from('trainings').delete().eq('id', trainingId).select('id').throwOnError();
         if (!data || data.length === 0) throw new Error(t('calendar.deleteTrainingPermissionError'));
         return;
       }
 
       let query = supabase.from('trainings').delete().eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
-      const { data, error } = await query.select('id');
-      if (error) throw backendFailure(error);
+      const { data } = await query.select('id').throwOnError();
       if (!data || data.length === 0) throw new Error(t('calendar.deleteSeriesPermissionError'));
     },
     onSuccess: invalidate,
@@ -198,11 +209,13 @@ export function useSetAttendance(trainingId: string) {
     ...idempotentMutationRetry,
     mutationFn: async (status: AttendanceStatus): Promise<void> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
-      const { error } = await supabase.from('training_attendance').upsert(
-        { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
-        { onConflict: 'training_id,user_id' },
-      );
-      if (error) throw backendFailure(error);
+      await supabase
+        .from('training_attendance')
+        .upsert(
+          { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
+          { onConflict: 'training_id,user_id' },
+        )
+        .throwOnError();
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });

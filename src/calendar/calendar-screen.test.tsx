@@ -2,30 +2,17 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { format } from 'date-fns';
 
 import type { Profile } from '@/backend/records';
+import { createAppQueryClient } from '@/backend/query-client';
 import { formatDate } from '@/i18n';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import CalendarScreen from './calendar-screen';
 import { localDayKey } from './calendar-grid';
-import { answerRow, createCrewBackend, memberRow, trainingRow } from './test-support/crew-backend';
-import { renderSignedIn } from './test-support/render-signed-in';
+import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-support/crew-backend';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 // The device's notification scheduler, in memory.
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, { identifier: string; trigger: { date: Date } }>();
-  return {
-    __scheduled: scheduled,
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
-    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
-      scheduled.delete(identifier);
-    }),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string; trigger: { date: Date } }) => {
-      scheduled.set(request.identifier, request);
-      return request.identifier;
-    }),
-  };
-});
+jest.mock('expo-notifications', () => require('@/test-support/notifications').createNotificationsFake());
 const notifications = jest.requireMock('expo-notifications') as { __scheduled: Map<string, unknown> };
 const scheduledIds = () => [...notifications.__scheduled.keys()].sort();
 
@@ -69,6 +56,12 @@ const group = (id: string, name: string, created: string) => ({
   created_at: created,
   updated_at: created,
 });
+
+// A fixed Wednesday noon: yesterday lies in this week, and the month grids below are known.
+const NOW = new Date(2026, 5, 17, 12, 0, 0);
+const ONLY_THE_DATE = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'] as const;
+beforeEach(() => jest.useFakeTimers({ now: NOW, doNotFake: [...ONLY_THE_DATE] }));
+afterEach(() => jest.useRealTimers());
 
 let backend = createCrewBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
@@ -154,7 +147,65 @@ describe('list view', () => {
   });
 });
 
+describe('reads', () => {
+  it('opens with at most three requests for 3 crews and 20 events: the cards take their answers from one read', async () => {
+    const crews = ['crew-a', 'crew-b', 'crew-c'];
+    backend = createCrewBackend({
+      groups: crews.map((id, index) => group(id, `Crew ${index}`, `2026-0${index + 1}-01T00:00:00.000Z`)),
+      members: crews.map((id) => memberRow(ME, 'member', 'Mia', id)),
+      trainings: Array.from({ length: 20 }, (_, index) => event(`e-${index}`, crews[index % 3], 1 + (index % 5))),
+      attendance: [answerRow('e-0', ME, 'going'), answerRow('e-0', 'other', 'going'), answerRow('e-7', 'other', 'maybe')],
+      profiles: [profile(2)],
+    });
+    // The app's own cache settings: a fresh answers entry is not read again when its card appears.
+    const queryClient = createAppQueryClient();
+    queryClient.setDefaultOptions({ ...queryClient.getDefaultOptions(), queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+    await renderSignedIn(<CalendarScreen />, { queryClient });
+    await screen.findByText('Event e-0');
+    await waitFor(() => expect(scheduledIds().length).toBeGreaterThan(0));
+    const calendarReads = http.requests.filter((request) => ['/rest/v1/trainings', '/rest/v1/training_attendance'].includes(request.path));
+    expect(calendarReads.length).toBeLessThanOrEqual(3);
+    expect(calendarReads.filter((request) => request.search.has('training_id'))).toHaveLength(0);
+    // the seeded answers are each card's own: two going on e-0, the user's answer marked
+    const card = within(screen.getByTestId('event-card-e-0'));
+    expect(card.getByRole('button', { name: 'Going' })).toBeSelected();
+  });
+
+  it('shows a failed read with its message and a retry instead of the empty state, and recovers', async () => {
+    const handle = backend.handle;
+    backend.handle = (request) =>
+      request.path === '/rest/v1/trainings' ? { status: 500, body: { message: 'calendar service down', code: 'XX000' } } : handle(request);
+    const user = userEvent.setup();
+    await renderSignedIn(<CalendarScreen />);
+    expect(await screen.findByText('calendar service down')).toBeOnTheScreen();
+    expect(screen.queryByText("Once your crews create events, they'll appear here.")).not.toBeOnTheScreen();
+    backend.handle = handle;
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Event a-2')).toBeOnTheScreen();
+    expect(screen.queryByText('calendar service down')).not.toBeOnTheScreen();
+  });
+});
+
 describe('reminders', () => {
+  it('schedules no "unanswered" reminder before the own answers have loaded, and never one for an answered event', async () => {
+    let release!: () => void;
+    const answersLoaded = new Promise<void>((resolve) => (release = resolve));
+    const handle = backend.handle;
+    backend.handle = ((request) =>
+      request.path === '/rest/v1/training_attendance' && request.search.get('user_id') === `eq.${ME}`
+        ? answersLoaded.then(() => handle(request))
+        : handle(request)) as typeof handle;
+    const schedule = jest.requireMock('expo-notifications').scheduleNotificationAsync as jest.Mock;
+    schedule.mockClear();
+    await renderCalendar();
+    await waitFor(() => expect(scheduledIds()).toContain('training-reminder-a-2'));
+    expect(scheduledIds().filter((id) => id.startsWith('unanswered-'))).toEqual([]);
+    release();
+    await waitFor(() => expect(scheduledIds()).toContain('unanswered-reminder-b-5'));
+    const everScheduled = schedule.mock.calls.map(([request]) => (request as { identifier: string }).identifier);
+    expect(everScheduled).not.toContain('unanswered-reminder-a-2');
+  });
+
   it('schedules event reminders with the profile lead time and unanswered ones for events without an answer', async () => {
     await renderCalendar();
     await waitFor(() =>
@@ -204,16 +255,16 @@ describe('week view', () => {
     expect(screen.getByRole('button', { name: format(today, 'dd.MM.yyyy') })).toBeSelected();
     // nothing starts today in the seeded data
     expect(screen.getByText(`Nothing planned on ${format(today, 'dd.MM.yyyy')}.`)).toBeOnTheScreen();
-    // the event that started yesterday is marked there when yesterday lies in this week (not on Mondays)
+    // the week runs Monday 15 to Sunday 21 June; the event that started yesterday is marked there
+    const week = ['15', '16', '17', '18', '19', '20', '21'].map((day) => `${day}.06.2026`);
+    for (const day of week) expect(screen.getByRole('button', { name: day })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '14.06.2026' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '22.06.2026' })).not.toBeOnTheScreen();
     const yesterday = dayAt(-1, 12);
-    const yesterdayCell = screen.queryByRole('button', { name: format(yesterday, 'dd.MM.yyyy') });
-    expect(Boolean(yesterdayCell)).toBe(today.getDay() !== 1);
-    if (yesterdayCell) {
-      expect(screen.getByTestId(`dot-${localDayKey(yesterday)}`)).toBeOnTheScreen();
-      await user.press(yesterdayCell);
-      expect(screen.getByRole('button', { name: format(yesterday, 'dd.MM.yyyy') })).toBeSelected();
-      expect(screen.getByText('Event running')).toBeOnTheScreen();
-    }
+    expect(screen.getByTestId(`dot-${localDayKey(yesterday)}`)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '16.06.2026' }));
+    expect(screen.getByRole('button', { name: '16.06.2026' })).toBeSelected();
+    expect(screen.getByText('Event running')).toBeOnTheScreen();
   });
 });
 
@@ -235,14 +286,13 @@ describe('month view', () => {
     expect(screen.getByTestId(`dot-${localDayKey(inTwoDays)}`)).toBeOnTheScreen();
     expect(screen.queryByTestId(`dot-${localDayKey(dayAt(-2, 12))}`)).not.toBeOnTheScreen();
 
-    // step forward to a month whose last day is not a Sunday, so its grid ends in the next month
-    let visible = new Date(inTwoDays.getFullYear(), inTwoDays.getMonth(), 1);
-    do {
-      await user.press(screen.getByRole('button', { name: '›' }));
-      visible = new Date(visible.getFullYear(), visible.getMonth() + 1, 1);
-      expect(screen.getByText(title(visible))).toBeOnTheScreen();
-    } while (new Date(visible.getFullYear(), visible.getMonth() + 1, 0).getDay() === 0);
-    expect([5, 6]).toContain(screen.getAllByTestId('month-row').length);
+    // July 2026 runs Wednesday 1 to Friday 31: five rows, from Monday 29 June to Sunday 2 August
+    await user.press(screen.getByRole('button', { name: '›' }));
+    const visible = new Date(2026, 6, 1);
+    expect(screen.getByText(title(visible))).toBeOnTheScreen();
+    expect(screen.getAllByTestId('month-row')).toHaveLength(5);
+    expect(screen.getByRole('button', { name: '29.06.2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '02.08.2026' })).toBeOnTheScreen();
 
     const firstOfNext = new Date(visible.getFullYear(), visible.getMonth() + 1, 1);
     await user.press(screen.getByRole('button', { name: format(firstOfNext, 'dd.MM.yyyy') }));

@@ -6,7 +6,8 @@ import { useAuth } from '@/auth/auth-provider';
 import type { Training, TrainingKind } from '@/backend/records';
 import { useGroups } from '@/crews/crews-api';
 import { useTranslation } from '@/i18n';
-import { colors, EmptyState, Screen, Subtitle, Title } from '@/ui';
+import { errorMessage } from '@/backend/errors';
+import { colors, EmptyState, ReadFailure, Screen, Subtitle, Title } from '@/ui';
 
 import { useMyAttendance, useUpcomingTrainings } from './calendar-api';
 import { groupTrainingsByDate, isDayInMonth, trainingDayKeys, trainingsOnDay, shiftMonth } from './calendar-grid';
@@ -55,7 +56,7 @@ export default function CalendarScreen() {
   }, [events, kind, unansweredOnly, answeredIds]);
   const dayEvents = useMemo(() => trainingsOnDay(events, selectedDay), [events, selectedDay]);
 
-  useReminderSync(upcoming.data, profile?.training_reminder_hours ?? null, answeredIds);
+  useReminderSync(upcoming.data, profile?.training_reminder_hours ?? null, myAttendance.data ? answeredIds : undefined);
 
   const selectMonthDay = (day: Date) => {
     setSelectedDay(day);
@@ -80,9 +81,16 @@ export default function CalendarScreen() {
     </View>
   );
 
+  // A failed read keeps what it showed before; without anything to show it is the only content.
+  const failure = upcoming.error ? (
+    <ReadFailure message={errorMessage(upcoming.error, t('common.loadFailed'))} onRetry={() => void upcoming.refetch()} retrying={upcoming.isFetching} />
+  ) : null;
+
   let content;
   if (upcoming.isLoading) {
     content = <ActivityIndicator color={colors.accent} style={styles.spinner} testID="calendar-loading" />;
+  } else if (!upcoming.data) {
+    content = <View style={styles.listContent}>{failure}</View>;
   } else if (view === 'list') {
     content = (
       <SectionList
@@ -130,6 +138,7 @@ export default function CalendarScreen() {
   return (
     <Screen contentStyle={styles.screen}>
       {header}
+      {upcoming.data && failure ? <View style={styles.failure}>{failure}</View> : null}
       <View style={styles.content}>{content}</View>
     </Screen>
   );
@@ -139,6 +148,7 @@ const styles = StyleSheet.create({
   screen: { padding: 0, gap: 0 },
   header: { gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   content: { flex: 1 },
+  failure: { paddingHorizontal: 16 },
   spinner: { marginTop: 32 },
   listContent: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   sectionHeader: {

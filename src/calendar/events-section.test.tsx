@@ -4,8 +4,8 @@ import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { formatDateInput } from './date-input';
 import { EventsSection } from './events-section';
-import { answerRow, createCrewBackend, memberRow, trainingRow } from './test-support/crew-backend';
-import { renderSignedIn } from './test-support/render-signed-in';
+import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-support/crew-backend';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
@@ -141,5 +141,23 @@ describe('EventsSection for staff', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('new row violates row-level security policy')).toBeOnTheScreen();
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('Class');
+  });
+});
+
+describe('EventsSection read states', () => {
+  it('shows a failed read with its message and a retry instead of the empty state', async () => {
+    const handle = backend.handle;
+    let failing = true;
+    backend.handle = (request) =>
+      failing && request.path === '/rest/v1/trainings' && request.method === 'GET'
+        ? { status: 500, body: { message: 'events unavailable', code: 'XX000' } }
+        : handle(request);
+    await renderSignedIn(<EventsSection groupId={CREW} />, { userId: 'member-1' });
+    expect(await screen.findByText('events unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText('No trainings')).not.toBeOnTheScreen();
+    failing = false;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Last year practice')).toBeOnTheScreen();
+    expect(screen.queryByText('events unavailable')).not.toBeOnTheScreen();
   });
 });

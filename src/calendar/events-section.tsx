@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { TrainingKind } from '@/backend/records';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
 import type { TranslationKey } from '@/i18n/catalogue-types';
 import { useTranslation } from '@/i18n';
-import { Button, Card, EmptyState, ThemedChip } from '@/ui';
+import { errorMessage } from '@/backend/errors';
+import { Button, Card, colors, EmptyState, ReadFailure, ThemedChip } from '@/ui';
 
 import { useCreateTraining, useTrainings } from './calendar-api';
 import { EventCard } from './components/event-card';
@@ -85,7 +86,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
           setForm({ ...DEFAULT_EVENT_FORM, kind });
           setFormOpen(false);
         },
-        onError: (failure) => setError(failure instanceof Error && failure.message ? failure.message : t('crew.shared.createFailed')),
+        onError: (failure) => setError(errorMessage(failure, t('crew.shared.createFailed'))),
       },
     );
   };
@@ -96,7 +97,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
         {EVENT_KINDS.map((option) => {
           const label = t(KIND_TEXTS[option].tab);
           return (
-            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={styles.tab}>
+            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={styles.tab} labelLines={2}>
               {label}
             </ThemedChip>
           );
@@ -125,8 +126,13 @@ export function EventsSection({ groupId }: { groupId: string }) {
         </Card>
       ) : null}
 
-      {events.length === 0 ? (
-        trainings.isLoading ? null : <EmptyState title={t(texts.emptyTitle)} description={t(texts.emptyText)} />
+      {trainings.error ? (
+        <ReadFailure message={errorMessage(trainings.error, t('common.loadFailed'))} onRetry={() => void trainings.refetch()} retrying={trainings.isFetching} />
+      ) : null}
+      {trainings.isLoading ? (
+        <ActivityIndicator color={colors.accent} testID="events-loading" />
+      ) : !trainings.data ? null : events.length === 0 ? (
+        <EmptyState title={t(texts.emptyTitle)} description={t(texts.emptyText)} />
       ) : (
         events.map((training) => (
           <EventCard key={training.id} training={training} canManage={canManage} showStaffAttendance={canManage} />
@@ -138,7 +144,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
 
 const styles = StyleSheet.create({
   container: { gap: 12 },
-  // Chips size to their label and share the row; a long label wraps the row instead of overflowing.
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tab: { flexGrow: 1, alignItems: 'center' },
+  // One row of three equal chips; a label too long for its third of the row takes a second line.
+  tabs: { flexDirection: 'row', gap: 6 },
+  tab: { flex: 1, flexBasis: 0, paddingHorizontal: 8 },
 });

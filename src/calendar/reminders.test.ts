@@ -8,27 +8,7 @@ import {
 /** The device's notification scheduler, in memory: identifier -> request. */
 type Scheduled = { identifier: string; content: { title: string; body: string; data: Record<string, unknown> }; trigger: { type: string; date: Date } };
 
-jest.mock('expo-notifications', () => {
-  const scheduled = new Map<string, unknown>();
-  const failures = { schedule: 0, list: false };
-  return {
-    __scheduled: scheduled,
-    __failures: failures,
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    getAllScheduledNotificationsAsync: jest.fn(async () => {
-      if (failures.list) throw new Error('notifications unavailable');
-      return [...scheduled.values()];
-    }),
-    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
-      scheduled.delete(identifier);
-    }),
-    scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
-      if (failures.schedule > 0 && scheduled.size + 1 >= failures.schedule) throw new Error('permission refused');
-      scheduled.set(request.identifier, request);
-      return request.identifier;
-    }),
-  };
-});
+jest.mock('expo-notifications', () => require('@/test-support/notifications').createNotificationsFake());
 
 const device = jest.requireMock('expo-notifications') as {
   __scheduled: Map<string, Scheduled>;
@@ -145,5 +125,28 @@ describe('cancelling by kind', () => {
     expect(ids()).toEqual(['other', 'training-reminder-1', 'training-reminder-2']);
     await cancelTrainingReminders();
     expect(ids()).toEqual(['other']);
+  });
+});
+
+describe('overlapping runs', () => {
+  it.each([
+    ['event reminders', (list: ReturnType<typeof event>[]) => syncTrainingReminders(list, 2), 'training-reminder-'],
+    ['unanswered reminders', (list: ReturnType<typeof event>[]) => syncUnansweredEventReminders(list, new Set(), 'Answer!'), 'unanswered-reminder-'],
+  ])('of the %s never interleave: the last request wins and nothing stale stays', async (_case, run, prefix) => {
+    const runs = [run([event('a', 30)]), run([event('b', 30), event('c', 30)]), run([event('d', 30)])];
+    await Promise.all(runs);
+    expect(ids()).toEqual([`${prefix}d`]);
+  });
+
+  it('lets a run that has started finish before the next one cancels', async () => {
+    const schedule = jest.requireMock('expo-notifications').scheduleNotificationAsync as jest.Mock;
+    schedule.mockClear();
+    const first = syncTrainingReminders([event('a', 30), event('b', 30)], 2);
+    await Promise.resolve();
+    const second = syncTrainingReminders([event('c', 30)], 2);
+    await Promise.all([first, second]);
+    expect(ids()).toEqual(['training-reminder-c']);
+    const order = schedule.mock.calls.map(([request]) => (request as { identifier: string }).identifier);
+    expect(order).toEqual(['training-reminder-a', 'training-reminder-b', 'training-reminder-c']);
   });
 });

@@ -15,6 +15,24 @@ export function trainingReminderBody(event: ReminderEvent, hours: number): strin
   return `${event.group?.name || 'Training'} beginnt in ${hours} Stunde(n).`;
 }
 
+/**
+ * Runs the rebuilds of one kind one after another: a run starts only when the one before it has
+ * ended, and a run asked for while another waits replaces it, so the last request wins and no two
+ * runs interleave their cancelling and scheduling.
+ */
+function serialRuns() {
+  let queue: Promise<void> = Promise.resolve();
+  let latest = 0;
+  return (job: () => Promise<void>): Promise<void> => {
+    const ticket = ++latest;
+    queue = queue.then(() => (ticket === latest ? job() : undefined));
+    return queue;
+  };
+}
+
+const trainingRuns = serialRuns();
+const unansweredRuns = serialRuns();
+
 async function cancelByPrefix(prefix: string): Promise<void> {
   const scheduled = await Notifications.getAllScheduledNotificationsAsync();
   await Promise.all(
@@ -38,28 +56,36 @@ function fireTime(event: ReminderEvent, hours: number, now: number): Date | null
   return Number.isFinite(at) && at > now ? new Date(at) : null;
 }
 
-export async function cancelTrainingReminders(): Promise<void> {
-  try {
-    await cancelByPrefix(TRAINING_REMINDER_PREFIX);
-  } catch {
-    // Reminders are a convenience; without notifications there is nothing to cancel.
-  }
+export function cancelTrainingReminders(): Promise<void> {
+  return trainingRuns(async () => {
+    try {
+      await cancelByPrefix(TRAINING_REMINDER_PREFIX);
+    } catch {
+      // Reminders are a convenience; without notifications there is nothing to cancel.
+    }
+  });
 }
 
-export async function cancelUnansweredEventReminders(): Promise<void> {
-  try {
-    await cancelByPrefix(UNANSWERED_REMINDER_PREFIX);
-  } catch {
-    // As above.
-  }
+export function cancelUnansweredEventReminders(): Promise<void> {
+  return unansweredRuns(async () => {
+    try {
+      await cancelByPrefix(UNANSWERED_REMINDER_PREFIX);
+    } catch {
+      // As above.
+    }
+  });
 }
 
 /**
- * Rebuilds the event reminders: all are cancelled, then one is scheduled `hours` before each event
+ * Rebuilds the event reminders (one run at a time, the last request winning): all are cancelled, then one is scheduled `hours` before each event
  * still far enough ahead. No lead time (null or 0) only cancels. Failures end the run silently;
  * what was scheduled up to then stays.
  */
-export async function syncTrainingReminders(events: readonly ReminderEvent[], hours: number | null): Promise<void> {
+export function syncTrainingReminders(events: readonly ReminderEvent[], hours: number | null): Promise<void> {
+  return trainingRuns(() => rebuildTrainingReminders(events, hours));
+}
+
+async function rebuildTrainingReminders(events: readonly ReminderEvent[], hours: number | null): Promise<void> {
   try {
     await cancelByPrefix(TRAINING_REMINDER_PREFIX);
     if (!hours) return;
@@ -75,11 +101,11 @@ export async function syncTrainingReminders(events: readonly ReminderEvent[], ho
 }
 
 /** Rebuilds the day-before reminders for the events the user has not answered yet. */
-export async function syncUnansweredEventReminders(
-  events: readonly ReminderEvent[],
-  answeredIds: ReadonlySet<string>,
-  body: string,
-): Promise<void> {
+export function syncUnansweredEventReminders(events: readonly ReminderEvent[], answeredIds: ReadonlySet<string>, body: string): Promise<void> {
+  return unansweredRuns(() => rebuildUnansweredReminders(events, answeredIds, body));
+}
+
+async function rebuildUnansweredReminders(events: readonly ReminderEvent[], answeredIds: ReadonlySet<string>, body: string): Promise<void> {
   try {
     await cancelByPrefix(UNANSWERED_REMINDER_PREFIX);
     const now = Date.now();

@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays, parseISO, set } from 'date-fns';
+import { differenceInCalendarDays, parseISO } from 'date-fns';
 
 import type { TrainingKind } from '@/backend/records';
 
@@ -85,41 +85,53 @@ export type OccurrenceTimes = { id: string; starts_at: string; ends_at: string }
 
 /**
  * New start and end of every selected occurrence of a series-wide edit. The edited occurrence
- * takes the entered instants exactly; every other one moves by the same number of local calendar
- * days as the edited one did and takes the entered local clock times, so the series keeps its
- * spacing. Only occurrences whose times actually change are returned.
+ * takes the entered instants exactly. Every other one takes the edited one's change, each from its
+ * own stored times: its start moves by the same local calendar days and clock minutes as the edited
+ * start did, and when the edited length changed it takes the new length. An occurrence moved on
+ * its own thus keeps its own place, and an edit that changes no time moves nothing. Only
+ * occurrences whose times actually change are returned.
  */
 export function planSeriesTimes(
   occurrences: readonly OccurrenceTimes[],
-  edited: { id: string; storedStartsAt: string; startsAt: string; endsAt: string },
+  edited: { id: string; storedStartsAt: string; storedEndsAt: string; startsAt: string; endsAt: string },
 ): OccurrenceTimes[] {
+  const oldStart = parseISO(edited.storedStartsAt);
   const newStart = parseISO(edited.startsAt);
   const newEnd = parseISO(edited.endsAt);
-  const dayShift = differenceInCalendarDays(newStart, parseISO(edited.storedStartsAt));
-  const endDayOffset = differenceInCalendarDays(newEnd, newStart);
-  const clock = (date: Date) => ({
-    hours: date.getHours(),
-    minutes: date.getMinutes(),
-    seconds: date.getSeconds(),
-    milliseconds: date.getMilliseconds(),
-  });
+  const dayShift = differenceInCalendarDays(newStart, oldStart);
+  const minuteShift = minutesOfDay(newStart) - minutesOfDay(oldStart);
+  const newLength = newEnd.getTime() - newStart.getTime();
+  const lengthChanged = newLength !== parseISO(edited.storedEndsAt).getTime() - oldStart.getTime();
 
   const changed: OccurrenceTimes[] = [];
   for (const occurrence of occurrences) {
-    let startsAt: string;
-    let endsAt: string;
+    const ownStart = parseISO(occurrence.starts_at);
+    const ownEnd = parseISO(occurrence.ends_at);
+    let start: Date;
+    let end: Date;
     if (occurrence.id === edited.id) {
-      startsAt = newStart.toISOString();
-      endsAt = newEnd.toISOString();
+      start = newStart;
+      end = newEnd;
     } else {
-      const movedDay = addDays(parseISO(occurrence.starts_at), dayShift);
-      startsAt = set(movedDay, clock(newStart)).toISOString();
-      endsAt = set(addDays(movedDay, endDayOffset), clock(newEnd)).toISOString();
+      // Local wall-clock arithmetic: the Date constructor carries minute overflow into the day.
+      start = new Date(
+        ownStart.getFullYear(),
+        ownStart.getMonth(),
+        ownStart.getDate() + dayShift,
+        ownStart.getHours(),
+        ownStart.getMinutes() + minuteShift,
+        ownStart.getSeconds(),
+        ownStart.getMilliseconds(),
+      );
+      end = new Date(start.getTime() + (lengthChanged ? newLength : ownEnd.getTime() - ownStart.getTime()));
     }
-    const same =
-      parseISO(occurrence.starts_at).getTime() === parseISO(startsAt).getTime() &&
-      parseISO(occurrence.ends_at).getTime() === parseISO(endsAt).getTime();
-    if (!same) changed.push({ id: occurrence.id, starts_at: startsAt, ends_at: endsAt });
+    if (start.getTime() !== ownStart.getTime() || end.getTime() !== ownEnd.getTime()) {
+      changed.push({ id: occurrence.id, starts_at: start.toISOString(), ends_at: end.toISOString() });
+    }
   }
   return changed;
+}
+
+function minutesOfDay(date: Date): number {
+  return date.getHours() * 60 + date.getMinutes();
 }

@@ -173,6 +173,7 @@ describe('planSeriesTimes', () => {
     const plan = planSeriesTimes(series.slice(4), {
       id: fifth.id,
       storedStartsAt: fifth.starts_at,
+      storedEndsAt: fifth.ends_at,
       startsAt: edited.toISOString(),
       endsAt: editedEnd.toISOString(),
     });
@@ -190,16 +191,47 @@ describe('planSeriesTimes', () => {
     const plan = planSeriesTimes(series, {
       id: fifth.id,
       storedStartsAt: fifth.starts_at,
+      storedEndsAt: fifth.ends_at,
       startsAt: fifth.starts_at,
       endsAt: fifth.ends_at,
     });
     expect(plan).toEqual([]);
   });
 
+  describe('with an occurrence moved on its own (the third, to 20:30-22:00)', () => {
+    const moved = series.map((row) =>
+      row.id === 't-3'
+        ? { ...row, starts_at: local(2026, 2, 16, 20, 30).toISOString(), ends_at: local(2026, 2, 16, 22, 0).toISOString() }
+        : row,
+    );
+    const first = moved[0];
+    const clock = (iso: string) => formatTimeInput(new Date(iso));
+    const plan = (startsAt: Date, endsAt: Date) =>
+      planSeriesTimes(moved, { id: 't-1', storedStartsAt: first.starts_at, storedEndsAt: first.ends_at, startsAt: startsAt.toISOString(), endsAt: endsAt.toISOString() });
+    const third = (rows: { id: string; starts_at: string; ends_at: string }[]) => rows.find((row) => row.id === 't-3');
+
+    it('moves nothing when the edit changes no time (say only the title)', () => {
+      expect(plan(new Date(first.starts_at), new Date(first.ends_at))).toEqual([]);
+    });
+
+    it.each([
+      ['a start one hour later', local(2026, 2, 2, 20, 0), local(2026, 2, 2, 22, 0), '21:30', '23:00', '20:00', '22:00'],
+      ['a longer evening from the same start', local(2026, 2, 2, 19, 0), local(2026, 2, 2, 22, 0), '20:30', '23:30', '19:00', '22:00'],
+      ['a start half an hour earlier, same length', local(2026, 2, 2, 18, 30), local(2026, 2, 2, 20, 30), '20:00', '21:30', '18:30', '20:30'],
+    ])('%s moves each one from its own times', (_case, startsAt, endsAt, thirdStart, thirdEnd, otherStart, otherEnd) => {
+      const rows = plan(startsAt, endsAt);
+      expect([clock(third(rows)!.starts_at), clock(third(rows)!.ends_at)]).toEqual([thirdStart, thirdEnd]);
+      expect(formatDateInput(new Date(third(rows)!.starts_at))).toBe('16-02-2026');
+      const fourth = rows.find((row) => row.id === 't-4')!;
+      expect([clock(fourth.starts_at), clock(fourth.ends_at)]).toEqual([otherStart, otherEnd]);
+    });
+  });
+
   it('carries an end past midnight onto the next local day', () => {
     const plan = planSeriesTimes(series.slice(0, 2), {
       id: 't-1',
       storedStartsAt: series[0].starts_at,
+      storedEndsAt: series[0].ends_at,
       startsAt: local(2026, 2, 2, 22, 0).toISOString(),
       endsAt: local(2026, 2, 3, 1, 0).toISOString(),
     });

@@ -5,7 +5,7 @@ import { queryKeys } from '@/backend/query-keys';
 import type { Group, GroupMember } from '@/backend/records';
 import { t } from '@/i18n';
 import { renderHookSignedIn } from '@/test-support/providers';
-import { crewRow } from '@/test-support/fixtures';
+import { createCrewBackend, crewRow, memberRow as fakeMember } from '@/test-support/crew-backend';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import {
@@ -66,6 +66,9 @@ function seed(queryClient: QueryClient, keys: readonly (readonly unknown[])[]) {
 }
 const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? null;
 
+/** A membership row in crew-1 for the fake backend. */
+const crewMember = (userId: string, role: GroupMember['role'], id = `member-${userId}`) => fakeMember(userId, role, `Name ${userId}`, 'crew-1', id);
+
 describe('useGroups', () => {
   it('renews codes first, reads the crews newest first and attaches codes only where the user is staff', async () => {
     handle = (request) => {
@@ -101,12 +104,31 @@ describe('useGroups', () => {
     expect(backend.to(CODE)).toHaveLength(0);
   });
 
-  it('fails the whole read when the renewal fails, before reading crews', async () => {
-    handle = (request) => (request.path === REFRESH ? backendError('renewal broke') : undefined);
+  it('fails the whole read when the renewal fails, and asks for no code', async () => {
+    handle = (request) =>
+      request.path === REFRESH ? backendError('renewal broke') : request.path === MEMBERS ? { body: [{ group_id: 'crew-1', role: 'owner' }] } : undefined;
     const { result } = await renderHookSignedIn(() => useGroups());
     await waitFor(() => expect(result.current.value.isError).toBe(true));
     expect(result.current.value.error?.message).toBe('renewal broke');
-    expect(backend.to(GROUPS)).toHaveLength(0);
+    expect(backend.to(CODE)).toHaveLength(0);
+  });
+
+  it('asks for the codes only after the renewal, the crews and the roles, which go out together', async () => {
+    const order: string[] = [];
+    handle = async (request) => {
+      order.push(`start ${request.path}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push(`end ${request.path}`);
+      if (request.path === GROUPS) return { body: [crewRow('crew-1')] };
+      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'coach' }] };
+      if (request.path === CODE) return { body: 'CODE111111' };
+      return { body: null };
+    };
+    const { result } = await renderHookSignedIn(() => useGroups());
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    const crewSteps = order.filter((step) => !step.endsWith('/rest/v1/profiles'));
+    expect(crewSteps.slice(0, 3).sort()).toEqual([`start ${GROUPS}`, `start ${MEMBERS}`, `start ${REFRESH}`]);
+    expect(crewSteps.indexOf(`start ${CODE}`)).toBeGreaterThan(crewSteps.indexOf(`end ${REFRESH}`));
   });
 
   it('gives an empty list when the backend returns no crews, and does not run signed out', async () => {
@@ -131,7 +153,7 @@ describe('useGroup', () => {
     };
     const { result } = await renderHookSignedIn(() => useGroup('crew-1'));
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data).toEqual({ ...crewRow('crew-1'), invite_code: 'OWNERCODE1' });
+    expect(result.current.value.data).toEqual({ ...crewRow('crew-1'), invite_code: 'OWNERCODE1', invite_code_error: null });
     const [read] = gets(GROUPS);
     expect(read.search.get('id')).toBe('eq.crew-1');
     expect(read.search.get('select')).toBe(CREW_COLUMNS);
@@ -143,7 +165,7 @@ describe('useGroup', () => {
     const { result } = await renderHookSignedIn(() => useGroup('gone'));
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     expect(result.current.value.data).toBeNull();
-    expect(backend.to(MEMBERS)).toHaveLength(0);
+    expect(backend.to(CODE)).toHaveLength(0);
   });
 
   it.each([
@@ -206,6 +228,7 @@ describe('useCreateGroup', () => {
     await act(async () => {
       created = await result.current.value.mutateAsync({ name: '  Night Owls ', description: '   ' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [insert] = backend.to(GROUPS);
     expect(insert.method).toBe('POST');
     expect(insert.body).toEqual({
@@ -236,6 +259,7 @@ describe('useCreateGroup', () => {
         themeMenuEnabled: false,
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(GROUPS)[0].body).toMatchObject({
       description: 'Hip hop',
       team_color_primary: '#f43f5e',
@@ -249,6 +273,7 @@ describe('useCreateGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ name: 'Crew' })).rejects.toThrow('Not authenticated');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(crewRequests()).toHaveLength(0);
   });
 
@@ -259,6 +284,7 @@ describe('useCreateGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ name: 'Crew' })).rejects.toMatchObject({ message: 'name too long' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(GROUPS)).toHaveLength(1);
     expect(invalidated(queryClient, queryKeys.groups())).toBe(false);
   });
@@ -266,7 +292,7 @@ describe('useCreateGroup', () => {
 
 describe('useUpdateGroup', () => {
   const updatedReply: Handler = (request) => {
-    if (request.path === GROUPS && request.method === 'PATCH') return { body: crewRow('crew-1') };
+    if (request.path === GROUPS && request.method === 'PATCH') return { body: [crewRow('crew-1')] };
     if (request.path === CODE) return { body: 'CODE222222' };
     return undefined;
   };
@@ -285,6 +311,7 @@ describe('useUpdateGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync(input);
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [update] = backend.to(GROUPS);
     expect(update.method).toBe('PATCH');
     expect(update.body).toEqual(patch);
@@ -300,6 +327,7 @@ describe('useUpdateGroup', () => {
     await act(async () => {
       updated = await result.current.value.mutateAsync({ name: 'Owls' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(updated?.invite_code).toBe('CODE222222');
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
     expect(invalidated(queryClient, queryKeys.group('crew-1'))).toBe(true);
@@ -312,6 +340,7 @@ describe('useUpdateGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync({ name: 'Owls' })).rejects.toMatchObject({ message: 'busy' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(GROUPS)).toHaveLength(2);
   });
 });
@@ -329,6 +358,7 @@ describe('useJoinGroup', () => {
     await act(async () => {
       joined = await result.current.value.mutateAsync('  abCD2345xy  ');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(joined).toBe('crew-7');
     expect(backend.to(JOIN)[0].body).toEqual({ code: 'abCD2345xy' });
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
@@ -349,6 +379,7 @@ describe('useJoinGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync('CODE');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     await waitFor(() => expect(backend.to(MEMBERS)).toHaveLength(1));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(backend.to(FANOUT)).toHaveLength(0);
@@ -365,6 +396,7 @@ describe('useJoinGroup', () => {
     await act(async () => {
       await result.current.value.mutateAsync('CODE');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     await waitFor(() => expect(backend.to(FANOUT)).toHaveLength(1));
     expect(result.current.value.isSuccess).toBe(true);
   });
@@ -376,24 +408,42 @@ describe('useJoinGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('WRONG')).rejects.toMatchObject({ message: 'Invalid invite code' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(JOIN)).toHaveLength(2);
     expect(invalidated(queryClient, queryKeys.groups())).toBe(false);
   });
 });
 
 describe('useLeaveGroup', () => {
-  it("deletes the user's own membership of the crew and invalidates the crews", async () => {
-    handle = () => ({ status: 204 });
+  it("deletes the user's own membership of the crew, reads back what went, and refreshes crews and calendar", async () => {
+    const crews = createCrewBackend({ groups: [crewRow('crew-1')], members: [crewMember(USER, 'member'), crewMember('owner-9', 'owner')] });
+    handle = (request) => crews.handle(request);
     const { result, queryClient } = await renderHookSignedIn(() => useLeaveGroup());
-    seed(queryClient, [queryKeys.groups(), queryKeys.trainings('crew-1')]);
+    seed(queryClient, [queryKeys.groups(), queryKeys.trainings('crew-1'), queryKeys.upcomingOf(), queryKeys.myAttendance()]);
     await act(async () => {
       await result.current.value.mutateAsync('crew-1');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(MEMBERS);
     expect(request.method).toBe('DELETE');
     expect(request.search.get('group_id')).toBe('eq.crew-1');
     expect(request.search.get('user_id')).toBe(`eq.${USER}`);
-    expect(invalidated(queryClient, queryKeys.trainings('crew-1'))).toBe(true);
+    expect(request.search.get('select')).toBe('id');
+    expect(crews.state.members.map((member) => member.user_id)).toEqual(['owner-9']);
+    for (const key of [queryKeys.trainings('crew-1'), queryKeys.upcomingOf(), queryKeys.myAttendance()]) expect(invalidated(queryClient, key)).toBe(true);
+  });
+
+  it('fails with a message when the row rules delete nothing (an owner leaving), and refreshes nothing', async () => {
+    const crews = createCrewBackend({ groups: [crewRow('crew-1')], members: [crewMember(USER, 'owner')] });
+    handle = (request) => crews.handle(request);
+    const { result, queryClient } = await renderHookSignedIn(() => useLeaveGroup());
+    seed(queryClient, [queryKeys.groups()]);
+    await act(async () => {
+      await expect(result.current.value.mutateAsync('crew-1')).rejects.toThrow(t('crew.members.leaveFailed'));
+    });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
+    expect(crews.state.members).toHaveLength(1);
+    expect(invalidated(queryClient, queryKeys.groups())).toBe(false);
   });
 
   it('fails with "Not authenticated" when signed out', async () => {
@@ -401,6 +451,7 @@ describe('useLeaveGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('crew-1')).rejects.toThrow('Not authenticated');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(crewRequests()).toHaveLength(0);
   });
 });
@@ -414,6 +465,7 @@ describe('useTransferOwnershipAndLeave', () => {
     await act(async () => {
       await result.current.value.mutateAsync({ groupId: 'crew-1', successorUserId: 'coach-2' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(TRANSFER)[0].body).toEqual({ p_group_id: 'crew-1', p_successor_user_id: 'coach-2' });
     expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(true);
     expect(invalidated(queryClient, queryKeys.group('crew-1'))).toBe(true);
@@ -429,6 +481,7 @@ describe('useTransferOwnershipAndLeave', () => {
         message: 'The successor must be a member of this crew',
       });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(TRANSFER)).toHaveLength(1);
   });
 });
@@ -437,16 +490,18 @@ describe('useDeleteGroup', () => {
   it('asks the delete-crew function (files first, then the crew), invalidates the list and drops the crew entries', async () => {
     handle = () => ({ body: { removed: 3 } });
     const { result, queryClient } = await renderHookSignedIn(() => useDeleteGroup());
-    seed(queryClient, [queryKeys.groups(), queryKeys.group('crew-1'), queryKeys.members('crew-1'), queryKeys.group('crew-2')]);
+    seed(queryClient, [queryKeys.groups(), queryKeys.group('crew-1'), queryKeys.members('crew-1'), queryKeys.group('crew-2'), queryKeys.upcomingOf()]);
     await act(async () => {
       await result.current.value.mutateAsync('crew-1');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(DELETE_CREW);
     expect(request).toMatchObject({ method: 'POST', body: { groupId: 'crew-1' } });
     expect(backend.to(GROUPS)).toHaveLength(0);
     expect(queryClient.getQueryData(queryKeys.group('crew-1'))).toBeUndefined();
     expect(queryClient.getQueryData(queryKeys.members('crew-1'))).toBeUndefined();
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
+    expect(invalidated(queryClient, queryKeys.upcomingOf())).toBe(true);
     expect(queryClient.getQueryData(queryKeys.group('crew-2'))).toBe('seeded');
   });
 
@@ -457,25 +512,38 @@ describe('useDeleteGroup', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync('crew-1')).rejects.toMatchObject({ message: 'Only the owner can delete the crew' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(queryClient.getQueryData(queryKeys.group('crew-1'))).toBe('seeded');
   });
 });
 
 describe('member mutations', () => {
+  /** user-1 in the given role, beside a coach (m-coach) and a plain member (m-plain). */
+  function crewAs(myRole: GroupMember['role']) {
+    return createCrewBackend({
+      groups: [crewRow('crew-1')],
+      members: [crewMember(USER, myRole), crewMember('u-coach', 'coach', 'm-coach'), crewMember('u-plain', 'member', 'm-plain')],
+    });
+  }
+
   it.each([
-    ['coach', 'coach'],
-    ['member', 'member'],
-  ] as const)('sets the role %s on the membership row and refreshes the members', async (_case, role) => {
-    handle = () => ({ status: 204 });
+    ['coach', 'm-plain'],
+    ['member', 'm-coach'],
+  ] as const)('sets the role %s on the membership row, reads it back and refreshes the members', async (role, memberId) => {
+    const crews = crewAs('owner');
+    handle = (request) => crews.handle(request);
     const { result, queryClient } = await renderHookSignedIn(() => useUpdateMemberRole('crew-1'));
     seed(queryClient, [queryKeys.members('crew-1'), queryKeys.members('crew-2')]);
     await act(async () => {
-      await result.current.value.mutateAsync({ memberId: 'm-5', role });
+      await result.current.value.mutateAsync({ memberId, role });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(MEMBERS);
     expect(request.method).toBe('PATCH');
     expect(request.body).toEqual({ role });
-    expect(request.search.get('id')).toBe('eq.m-5');
+    expect(request.search.get('id')).toBe(`eq.${memberId}`);
+    expect(request.search.get('select')).toBe('id');
+    expect(crews.state.members.find((member) => member.id === memberId)?.role).toBe(role);
     expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(true);
     expect(invalidated(queryClient, queryKeys.members('crew-2'))).toBe(false);
   });
@@ -487,19 +555,42 @@ describe('member mutations', () => {
         t('crew.members.roleUpdateOwnerNotAllowed'),
       );
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(MEMBERS)).toHaveLength(0);
   });
 
-  it('removes a membership row by id and refreshes the members', async () => {
-    handle = () => ({ status: 204 });
+  it('removes a membership row by id, reads back what went and refreshes the members', async () => {
+    const crews = crewAs('coach');
+    handle = (request) => crews.handle(request);
     const { result, queryClient } = await renderHookSignedIn(() => useRemoveMember('crew-1'));
     seed(queryClient, [queryKeys.members('crew-1')]);
     await act(async () => {
-      await result.current.value.mutateAsync('m-6');
+      await result.current.value.mutateAsync('m-plain');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(MEMBERS);
     expect(request.method).toBe('DELETE');
-    expect(request.search.get('id')).toBe('eq.m-6');
+    expect(request.search.get('id')).toBe('eq.m-plain');
+    expect(request.search.get('select')).toBe('id');
+    expect(crews.state.members.map((member) => member.id)).not.toContain('m-plain');
     expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(true);
+  });
+
+  it.each([
+    ['a coach removes another coach', 'coach', () => useRemoveMember('crew-1'), 'm-coach', 'crew.members.removeFailed'],
+    ['a member removes a member', 'member', () => useRemoveMember('crew-1'), 'm-plain', 'crew.members.removeFailed'],
+    ['a coach re-roles a member', 'coach', () => useUpdateMemberRole('crew-1'), { memberId: 'm-plain', role: 'coach' }, 'crew.members.roleUpdateFailed'],
+  ] as const)('fails with a message when the row rules refuse: %s', async (_case, myRole, hook, argument, message) => {
+    const crews = crewAs(myRole);
+    const before = JSON.stringify(crews.state.members);
+    handle = (request) => crews.handle(request);
+    const { result, queryClient } = await renderHookSignedIn(hook as () => { mutateAsync: (value: unknown) => Promise<void>; isSuccess: boolean; isError: boolean });
+    seed(queryClient, [queryKeys.members('crew-1')]);
+    await act(async () => {
+      await expect(result.current.value.mutateAsync(argument)).rejects.toThrow(t(message));
+    });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
+    expect(JSON.stringify(crews.state.members)).toBe(before);
+    expect(invalidated(queryClient, queryKeys.members('crew-1'))).toBe(false);
   });
 });

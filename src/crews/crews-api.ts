@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { useUserId } from '@/backend/use-user-id';
@@ -6,11 +6,11 @@ import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
 import type { TableUpdate } from '@/backend/database';
-import { GROUP_COLUMNS, type Group, type GroupMember, type GroupRole } from '@/backend/records';
+import { GROUP_COLUMNS, type GroupMember, type GroupRole, type GroupRow } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
-import { attachInviteCodes, fetchInviteCode, refreshExpiredInviteCodes } from './invite-codes';
+import { attachInviteCodes, refreshExpiredInviteCodes, staffGroupIds, type CrewWithCode } from './invite-codes';
 
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#0ea5e9';
@@ -21,18 +21,25 @@ function optionalText(value: string | null | undefined): string | null {
   return trimmed.length > 0 ? trimmed : null;
 }
 
+/**
+ * Crew rows with their codes in two rounds: the renewal of expired codes, the crew rows and the
+ * user's staff roles at once (none needs another's answer), then the codes of the staff crews, all
+ * at once, after the renewal so that none is expired.
+ */
+async function readCrews(rows: PromiseLike<{ data: GroupRow[] | null; error: unknown }>, userId: string): Promise<CrewWithCode[]> {
+  const [, read, staff] = await Promise.all([refreshExpiredInviteCodes(supabase), rows, staffGroupIds(supabase, userId)]);
+  if (read.error) throw read.error;
+  return attachInviteCodes(supabase, read.data ?? [], staff);
+}
+
 /** The user's crews, newest first, with invite codes for the crews they run. */
 export function useGroups() {
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.groups(),
     enabled: Boolean(userId),
-    queryFn: async (): Promise<Group[]> => {
-      await refreshExpiredInviteCodes(supabase);
-      const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false });
-      if (error) throw error;
-      return attachInviteCodes(supabase, data ?? [], userId);
-    },
+    queryFn: (): Promise<CrewWithCode[]> =>
+      readCrews(supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false }), userId!),
   });
 }
 
@@ -42,12 +49,8 @@ export function useGroup(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.group(groupId ?? ''),
     enabled: Boolean(groupId) && Boolean(userId),
-    queryFn: async (): Promise<Group | null> => {
-      await refreshExpiredInviteCodes(supabase);
-      const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId!).maybeSingle();
-      if (error) throw error;
-      if (!data) return null;
-      const [group] = await attachInviteCodes(supabase, [data], userId);
+    queryFn: async (): Promise<CrewWithCode | null> => {
+      const [group] = await readCrews(supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId!), userId!);
       return group ?? null;
     },
   });
@@ -84,11 +87,16 @@ export type GroupInput = {
   themeMenuEnabled?: boolean;
 };
 
+/** The calendar's lists and answers (and with them the reminders) follow the user's crews. */
+function invalidateCalendar(queryClient: QueryClient) {
+  void queryClient.invalidateQueries({ queryKey: queryKeys.calendar() });
+}
+
 export function useCreateGroup() {
   const queryClient = useQueryClient();
   const userId = useUserId();
   return useMutation({
-    mutationFn: async (input: GroupInput): Promise<Group> => {
+    mutationFn: async (input: GroupInput): Promise<CrewWithCode> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       const { data, error } = await supabase
         .from('dance_groups')
@@ -103,7 +111,9 @@ export function useCreateGroup() {
         .select(GROUP_COLUMNS)
         .single();
       if (error) throw error;
-      return { ...data, invite_code: await fetchInviteCode(supabase, data.id) };
+      // The creator owns the crew; a code that cannot be read now does not undo the creation.
+      const [created] = await attachInviteCodes(supabase, [data], new Set([data.id]));
+      return created!;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
@@ -115,20 +125,26 @@ export function useUpdateGroup(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async (input: Partial<GroupInput>): Promise<Group> => {
+    mutationFn: async (input: Partial<GroupInput>): Promise<CrewWithCode> => {
       const patch: TableUpdate<'dance_groups'> = {};
       if (input.name !== undefined) patch.name = input.name.trim();
       if (input.description !== undefined) patch.description = optionalText(input.description);
       if (input.teamColorPrimary !== undefined) patch.team_color_primary = input.teamColorPrimary;
       if (input.teamColorSecondary !== undefined) patch.team_color_secondary = input.teamColorSecondary;
       if (input.themeMenuEnabled !== undefined) patch.theme_menu_enabled = input.themeMenuEnabled;
-      const { data, error } = await supabase.from('dance_groups').update(patch).eq('id', groupId).select(GROUP_COLUMNS).single();
+      const { data, error } = await supabase.from('dance_groups').update(patch).eq('id', groupId).select(GROUP_COLUMNS);
       if (error) throw error;
-      return { ...data, invite_code: await fetchInviteCode(supabase, data.id) };
+      // The row rules let only the crew's staff change it; for anyone else no row changes.
+      const [updated] = data ?? [];
+      if (!updated) throw new Error(t('common.saveFailed'));
+      const [withCode] = await attachInviteCodes(supabase, [updated], new Set([updated.id]));
+      return withCode!;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
       void queryClient.invalidateQueries({ queryKey: queryKeys.group(groupId) });
+      // Events carry the crew's name.
+      invalidateCalendar(queryClient);
     },
   });
 }
@@ -145,6 +161,7 @@ export function useJoinGroup() {
     },
     onSuccess: (groupId) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+      invalidateCalendar(queryClient);
       // The crew's notification must not hold up the join: the lookup runs on its own.
       if (groupId && userId) void announceNewMembership(groupId, userId);
     },
@@ -168,11 +185,14 @@ export function useLeaveGroup() {
     ...idempotentMutationRetry,
     mutationFn: async (groupId: string): Promise<void> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
-      const { error } = await supabase.from('group_members').delete().eq('group_id', groupId).eq('user_id', userId);
+      const { data, error } = await supabase.from('group_members').delete().eq('group_id', groupId).eq('user_id', userId).select('id');
       if (error) throw error;
+      // An owner may not leave (they hand the crew over first): the row rules then delete nothing.
+      if (!data || data.length === 0) throw new Error(t('crew.members.leaveFailed'));
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
+      invalidateCalendar(queryClient);
     },
   });
 }
@@ -191,6 +211,7 @@ export function useTransferOwnershipAndLeave() {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
       void queryClient.invalidateQueries({ queryKey: queryKeys.members(groupId) });
       void queryClient.invalidateQueries({ queryKey: queryKeys.group(groupId) });
+      invalidateCalendar(queryClient);
     },
   });
 }
@@ -220,6 +241,7 @@ export function useDeleteGroup() {
     onSuccess: (_result, groupId) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
       queryClient.removeQueries({ queryKey: queryKeys.group(groupId) });
+      invalidateCalendar(queryClient);
     },
   });
 }
@@ -230,8 +252,9 @@ export function useUpdateMemberRole(groupId: string) {
     ...idempotentMutationRetry,
     mutationFn: async ({ memberId, role }: { memberId: string; role: GroupRole }): Promise<void> => {
       if (role === 'owner') throw new Error(t('crew.members.roleUpdateOwnerNotAllowed'));
-      const { error } = await supabase.from('group_members').update({ role }).eq('id', memberId);
+      const { data, error } = await supabase.from('group_members').update({ role }).eq('id', memberId).select('id');
       if (error) throw error;
+      if (!data || data.length === 0) throw new Error(t('crew.members.roleUpdateFailed'));
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.members(groupId) });
@@ -244,8 +267,9 @@ export function useRemoveMember(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (memberId: string): Promise<void> => {
-      const { error } = await supabase.from('group_members').delete().eq('id', memberId);
+      const { data, error } = await supabase.from('group_members').delete().eq('id', memberId).select('id');
       if (error) throw error;
+      if (!data || data.length === 0) throw new Error(t('crew.members.removeFailed'));
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.members(groupId) });

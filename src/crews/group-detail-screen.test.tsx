@@ -9,7 +9,7 @@ import { useTeamButtonColor } from '@/ui';
 import { CREW_SECTIONS } from './crew-sections';
 import GroupDetailScreen from './group-detail-screen';
 import { GroupThemeBridge } from './group-theme-bridge';
-import { crewRow, installCrewBackend, memberRow } from './testing/crew-backend';
+import { crewRow, installCrewBackend, memberRow } from '@/test-support/crew-backend';
 
 const { backend, harness } = installCrewBackend();
 const READS = '/rest/v1/message_reads';
@@ -39,13 +39,13 @@ function headerTitles(): string[] {
 }
 
 beforeEach(() => {
-  harness.state.members = [memberRow('m-1', 'user-1', 'member', 'Mia')];
+  harness.state.members = [memberRow('user-1', 'member', 'Mia', 'crew-1', 'm-1')];
 });
 
 describe('GroupDetailScreen', () => {
   it('titles the header with the crew name and shows the five chips, members first by default', async () => {
     await openCrew('/groups/crew-1');
-    await waitFor(() => expect(headerTitles()[0]).toBe('Night Owls'));
+    await waitFor(() => expect(headerTitles()).toContain('Night Owls'));
     const labels = screen.getAllByRole('button').map((element) => element.props.accessibilityLabel);
     const chipLabels = CREW_SECTIONS.map((section) => t(section.labelKey));
     expect(labels.filter((label) => chipLabels.includes(label))).toEqual(chipLabels);
@@ -54,10 +54,11 @@ describe('GroupDetailScreen', () => {
   });
 
   it('keeps the title "Crew" for a crew the backend does not return, and still shows the section', async () => {
-    harness.state.crews = [];
+    harness.state.groups = [];
     await openCrew('/groups/unknown?section=events');
     await waitFor(() => expect(backend.to('/rest/v1/dance_groups').length).toBeGreaterThan(0));
-    expect(headerTitles()[0]).toBe('Crew');
+    expect(headerTitles()).toContain('Crew');
+    expect(headerTitles()).not.toContain('Night Owls');
     expect(activeChips()).toEqual(['events']);
   });
 
@@ -108,7 +109,7 @@ describe('GroupThemeBridge', () => {
   }
 
   it('puts the colour of the open crew in force once the crew is loaded', async () => {
-    harness.state.crews = [crewRow('crew-1', { team_color_primary: '#14b8a6' })];
+    harness.state.groups = [crewRow('crew-1', { team_color_primary: '#14b8a6' })];
     await openCrew('/groups/crew-1', {
       '(app)/groups/[groupId]/index': () => (
         <>

@@ -12,10 +12,13 @@ export function GroupThemeBridge() {
   const group = useGroup(groupId);
   const { setTeamButtonColor } = useTeamTheme();
   const loaded = groupId ? group.data : null;
+  // Follows the crew's colour, not each read: a refetch with the same colour leaves a colour
+  // previewed in the settings editor alone.
+  const color = loaded ? buttonColorFromGroup(loaded) : null;
 
   useEffect(() => {
-    if (loaded) setTeamButtonColor(buttonColorFromGroup(loaded));
-  }, [loaded, setTeamButtonColor]);
+    if (color) setTeamButtonColor(color);
+  }, [color, setTeamButtonColor]);
 
   return null;
 }

@@ -1,12 +1,11 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
-import { queryClient } from '@/backend/query-client';
-import type { Group } from '@/backend/records';
+import type { Group, GroupRole } from '@/backend/records';
 import { t } from '@/i18n';
-import { crewRow } from '@/test-support/fixtures';
-import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
+import { crewRow, installCrewBackend, memberRow } from '@/test-support/crew-backend';
+import { backendError, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
+import { createRoundTrips } from '@/test-support/round-trips';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 const GROUPS = '/rest/v1/dance_groups';
@@ -15,34 +14,12 @@ const JOIN = '/rest/v1/rpc/join_group_by_code';
 
 const crew = (id: string, overrides: Partial<Group> = {}) => crewRow(id, { owner_id: 'someone', ...overrides });
 
-type State = { crews: ReturnType<typeof crew>[]; roles: Record<string, string>; unread: { group_id: string; unread: number | string }[] };
-let state: State;
-let override: (request: RecordedRequest) => MockReply | undefined | Promise<MockReply | undefined>;
+const { backend, harness } = installCrewBackend('user-1', () => ({ code: (groupId: string) => `CODE-${groupId}` }));
 
-function defaultBackend(request: RecordedRequest): MockReply {
-  if (request.path === GROUPS && request.method === 'GET') return { body: state.crews };
-  if (request.path === MEMBERS && request.search.get('select') === 'group_id,role') {
-    return { body: Object.entries(state.roles).map(([group_id, role]) => ({ group_id, role })) };
-  }
-  if (request.path === '/rest/v1/rpc/group_invite_code') return { body: `CODE-${(request.body as { gid: string }).gid}` };
-  if (request.path === '/rest/v1/rpc/unread_message_counts') return { body: state.unread };
-  if (request.path === '/rest/v1/rpc/refresh_my_expired_invite_codes') return { body: 0 };
-  return { body: [] };
+/** The signed-in user's role in each crew. */
+function setRoles(roles: Record<string, GroupRole>) {
+  harness.state.members = Object.entries(roles).map(([groupId, role]) => memberRow('user-1', role, 'Me', groupId, `m-${groupId}`));
 }
-
-const backend = installRecordingFetch(async (request) => (await override(request)) ?? defaultBackend(request));
-
-// The test renderer's app state is not "active"; the app is used in the foreground here, where a
-// failed write is tried again at once.
-const appStateDescriptor = Object.getOwnPropertyDescriptor(AppState, 'currentState');
-beforeAll(() => Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true }));
-afterAll(() => appStateDescriptor && Object.defineProperty(AppState, 'currentState', appStateDescriptor));
-
-beforeEach(() => {
-  queryClient.clear();
-  state = { crews: [], roles: {}, unread: [] };
-  override = () => undefined;
-});
 
 async function openCrewsTab() {
   await seedStoredSession(makeSession('user-1'));
@@ -57,12 +34,12 @@ const posts = (path: string) => backend.to(path).filter((request) => request.met
 
 describe('GroupsScreen list', () => {
   it('shows the crews newest first with colour, description, unread count and codes only for staff crews', async () => {
-    state.crews = [
+    harness.state.groups = [
       crew('a', { name: 'Alpha', description: 'Hip hop', team_color_primary: '#10b981' }),
       crew('b', { name: 'Beta', description: '' }),
     ];
-    state.roles = { a: 'coach', b: 'member' };
-    state.unread = [
+    setRoles({ a: 'coach', b: 'member' });
+    harness.state.unread = [
       { group_id: 'a', unread: '0' },
       { group_id: 'b', unread: 120 },
     ];
@@ -79,14 +56,50 @@ describe('GroupsScreen list', () => {
     expect(names.indexOf('Alpha')).toBeLessThan(names.indexOf('Beta'));
   });
 
+  it('reaches the list in two round trips: renewal, crews, roles and unread counts together, then the codes', async () => {
+    harness.state.groups = [crew('crew-1', { name: 'Night Owls' })];
+    setRoles({ 'crew-1': 'coach' });
+    const network = createRoundTrips();
+    harness.override = async (request) => {
+      if (request.path.startsWith('/rest/v1/') && request.path !== '/rest/v1/profiles') await network.hold(request.path);
+      return undefined;
+    };
+    await seedStoredSession(makeSession('user-1'));
+    await renderAppRouter('src/app', { initialUrl: '/' });
+    const rounds: string[][] = [];
+    while (!screen.queryByText('Night Owls')) {
+      await waitFor(() => expect(network.waiting.length > 0 || screen.queryByText('Night Owls') !== null).toBe(true));
+      if (network.waiting.length > 0) await act(async () => void rounds.push(network.release()));
+    }
+    expect(rounds).toEqual([
+      [MEMBERS, '/rest/v1/rpc/refresh_my_expired_invite_codes', '/rest/v1/rpc/unread_message_counts', GROUPS].sort(),
+      ['/rest/v1/rpc/group_invite_code'],
+    ]);
+  });
+
   it('shows the empty state without crews', async () => {
     await openCrewsTab();
     expect(screen.getByText('Noch keine Crew')).toBeOnTheScreen();
     expect(screen.getByText('Erstelle eine neue Crew oder tritt mit einem Code bei.')).toBeOnTheScreen();
   });
 
+  it('shows a failed crews read with its message and a retry, never the empty state', async () => {
+    harness.state.groups = [crew('crew-1', { name: 'Night Owls' })];
+    let failing = true;
+    harness.override = (request) => (failing && request.path === GROUPS && request.method === 'GET' ? backendError('crews unavailable', 500) : undefined);
+    await seedStoredSession(makeSession('user-1'));
+    await renderAppRouter('src/app', { initialUrl: '/' });
+    // the app's read policy tries once more after a second before it reports
+    expect(await screen.findByText('crews unavailable', {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(screen.queryByText('Noch keine Crew')).toBeNull();
+    failing = false;
+    await userEvent.setup().press(screen.getByRole('button', { name: t('common.retry') }));
+    expect(await screen.findByText('Night Owls')).toBeOnTheScreen();
+    expect(screen.queryByText('crews unavailable')).toBeNull();
+  });
+
   it("opening a crew themes the app with its colour and shows the crew's screen", async () => {
-    state.crews = [crew('a', { name: 'Alpha', team_color_primary: '#f59e0b' })];
+    harness.state.groups = [crew('a', { name: 'Alpha', team_color_primary: '#f59e0b' })];
     const router = await openCrewsTab();
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: 'Alpha' }));
@@ -138,7 +151,7 @@ describe('joining', () => {
   it('joins with the trimmed code, is busy meanwhile, then empties the field and closes the panel', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    override = async (request) => {
+    harness.override = async (request) => {
       if (request.path !== JOIN) return undefined;
       await gate;
       return { body: 'crew-9' };
@@ -157,7 +170,7 @@ describe('joining', () => {
     ["the backend's message", backendError('Invalid invite code'), 'Invalid invite code'],
     ['the fallback when the failure has no message', { status: 500, body: {} }, 'Beitritt fehlgeschlagen.'],
   ])('shows %s and keeps the panel with its input', async (_case, reply, message) => {
-    override = (request) => (request.path === JOIN ? reply : undefined);
+    harness.override = (request) => (request.path === JOIN ? reply : undefined);
     const user = await typeCode('WRONG');
     await user.press(button('Crew beitreten'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -185,7 +198,7 @@ describe('creating', () => {
   });
 
   it('creates with the default colour for both colours, closes the form and stays on the tab', async () => {
-    override = created;
+    harness.override = created;
     const user = await openForm();
     await user.type(screen.getByLabelText(t('common.nameLabel')), ' Owls ');
     await user.press(button(t('crew.createGroup.submitButton')));
@@ -201,7 +214,7 @@ describe('creating', () => {
   });
 
   it('creates with the picked colour and puts it in force', async () => {
-    override = created;
+    harness.override = created;
     const user = await openForm();
     await user.type(screen.getByLabelText(t('common.nameLabel')), 'Owls');
     await user.type(screen.getByLabelText(t('common.descriptionLabel')), 'Night crew');
@@ -216,7 +229,7 @@ describe('creating', () => {
     ["the backend's message", backendError('duplicate name'), () => 'duplicate name'],
     ['the fallback', { status: 500, body: {} }, () => t('crew.createGroup.createFailed')],
   ])('shows %s on failure and keeps the form', async (_case, reply, message) => {
-    override = (request) => (request.path === GROUPS && request.method === 'POST' ? reply : undefined);
+    harness.override = (request) => (request.path === GROUPS && request.method === 'POST' ? reply : undefined);
     const user = await openForm();
     await user.type(screen.getByLabelText(t('common.nameLabel')), 'Owls');
     await user.press(button(t('crew.createGroup.submitButton')));

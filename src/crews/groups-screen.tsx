@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Group } from '@/backend/records';
+import { t } from '@/i18n';
 import { Button, buttonColorFromGroup, Screen, Subtitle, Title, useTeamTheme } from '@/ui';
 
 import { CreateGroupFlow } from './components/create-group-flow';
@@ -71,7 +72,14 @@ export default function GroupsScreen() {
       {mode === 'join' ? (
         <JoinGroupPanel code={code} onChangeCode={setCode} error={joinError} busy={joinGroup.isPending} onSubmit={() => void join()} />
       ) : null}
-      <GroupList groups={groups.data} loading={groups.isLoading} unread={unread.data} onOpen={openGroup} />
+      <GroupList
+        groups={groups.data}
+        loading={groups.isLoading}
+        error={groups.error ? errorMessage(groups.error, t('common.loadFailed')) : null}
+        onRetry={() => void groups.refetch()}
+        unread={unread.data}
+        onOpen={openGroup}
+      />
     </Screen>
   );
 }

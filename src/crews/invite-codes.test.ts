@@ -1,4 +1,5 @@
 import { createBackendClient } from '@/backend/supabase';
+import { crewRow } from '@/test-support/fixtures';
 import { backendError, createRecordingFetch, type ReplyHandler } from '@/test-support/recording-fetch';
 
 import { attachInviteCodes, fetchInviteCode, refreshExpiredInviteCodes, staffGroupIds } from './invite-codes';
@@ -16,18 +17,7 @@ function backendWith(handler: ReplyHandler) {
   return { client, recorder };
 }
 
-const crew = (id: string) => ({
-  id,
-  name: `Crew ${id}`,
-  description: null,
-  owner_id: 'owner-1',
-  invite_code_generated_at: '2026-01-01T00:00:00.000Z',
-  team_color_primary: '#38bdf8',
-  team_color_secondary: '#0ea5e9',
-  theme_menu_enabled: true,
-  created_at: '2026-01-01T00:00:00.000Z',
-  updated_at: '2026-01-01T00:00:00.000Z',
-});
+const crew = (id: string) => crewRow(id);
 
 describe('staffGroupIds', () => {
   it("reads the user's roles and keeps the crews run as owner or coach", async () => {
@@ -65,49 +55,41 @@ describe('fetchInviteCode', () => {
     expect(await fetchInviteCode(backendWith(() => reply).client, 'crew-1')).toBe('');
   });
 
-  it.each([
-    ['the stored column', { body: [{ invite_code: 'STORED7788' }] }, 'STORED7788'],
-    ['no row', { body: [] }, ''],
-    ['a null column', { body: [{ invite_code: null }] }, ''],
-    ['a failing read', backendError('permission denied for column invite_code', 403), ''],
-  ])('falls back to the crew row when the procedure fails: %s gives %p', async (_case, fallback, expected) => {
-    const { client, recorder } = backendWith((request) => (request.path === CODE_RPC ? backendError('Only owners and coaches') : fallback));
-    expect(await fetchInviteCode(client, 'crew-1')).toBe(expected);
-    const [read] = recorder.to(GROUPS);
-    expect(read.search.get('select')).toBe('invite_code');
-    expect(read.search.get('id')).toBe('eq.crew-1');
-  });
-
-  it('gives "" when the fallback read cannot reach the backend at all', async () => {
-    const { client } = backendWith((request) => {
-      if (request.path === CODE_RPC) return backendError('boom', 500);
-      throw new TypeError('Network request failed');
-    });
-    expect(await fetchInviteCode(client, 'crew-1')).toBe('');
+  it('raises the procedure failure and reads nothing else (the stored column is not readable for the app)', async () => {
+    const { client, recorder } = backendWith((request) => (request.path === CODE_RPC ? backendError('Only owners and coaches') : undefined));
+    await expect(fetchInviteCode(client, 'crew-1')).rejects.toMatchObject({ message: 'Only owners and coaches' });
+    expect(recorder.requests.map((request) => request.path)).toEqual([CODE_RPC]);
   });
 });
 
 describe('attachInviteCodes', () => {
   it('fills the codes of staff crews only, keeps the order and leaves the inputs untouched', async () => {
-    const { client, recorder } = backendWith((request) => {
-      if (request.path === MEMBERS) return { body: [{ group_id: 'b', role: 'coach' }, { group_id: 'a', role: 'member' }] };
-      if (request.path === CODE_RPC) return { body: `CODE-${(request.body as { gid: string }).gid}` };
-      return undefined;
-    });
+    const { client, recorder } = backendWith((request) => (request.path === CODE_RPC ? { body: `CODE-${(request.body as { gid: string }).gid}` } : undefined));
     const groups = [crew('a'), crew('b'), crew('c')];
-    const result = await attachInviteCodes(client, groups, 'user-1');
-    expect(result.map((group) => [group.id, group.invite_code])).toEqual([
-      ['a', ''],
-      ['b', 'CODE-b'],
-      ['c', ''],
+    const result = await attachInviteCodes(client, groups, new Set(['b']));
+    expect(result.map((group) => [group.id, group.invite_code, group.invite_code_error])).toEqual([
+      ['a', '', null],
+      ['b', 'CODE-b', null],
+      ['c', '', null],
     ]);
     expect(recorder.to(CODE_RPC).map((request) => request.body)).toEqual([{ gid: 'b' }]);
     expect(groups[1]).not.toHaveProperty('invite_code');
   });
 
-  it('without a user gives "" everywhere and asks nothing', async () => {
+  it('keeps the list when one code cannot be read, and names the reason on that crew', async () => {
+    const { client } = backendWith((request) =>
+      (request.body as { gid: string }).gid === 'a' ? backendError('code service down', 500) : { body: 'CODE-b' },
+    );
+    const result = await attachInviteCodes(client, [crew('a'), crew('b')], new Set(['a', 'b']));
+    expect(result.map((group) => [group.id, group.invite_code, group.invite_code_error])).toEqual([
+      ['a', '', 'code service down'],
+      ['b', 'CODE-b', null],
+    ]);
+  });
+
+  it('with no staff crew gives "" everywhere and asks nothing', async () => {
     const { client, recorder } = backendWith(() => undefined);
-    const result = await attachInviteCodes(client, [crew('a')], null);
+    const result = await attachInviteCodes(client, [crew('a')], new Set());
     expect(result[0].invite_code).toBe('');
     expect(recorder.requests).toHaveLength(0);
   });
@@ -115,21 +97,15 @@ describe('attachInviteCodes', () => {
   it('requests the codes of all staff crews in parallel', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { client, recorder } = backendWith(async (request) => {
-      if (request.path === MEMBERS) return { body: [{ group_id: 'a', role: 'owner' }, { group_id: 'b', role: 'owner' }] };
+    const { client, recorder } = backendWith(async () => {
       await gate;
       return { body: 'X' };
     });
-    const pending = attachInviteCodes(client, [crew('a'), crew('b')], 'user-1');
+    const pending = attachInviteCodes(client, [crew('a'), crew('b')], new Set(['a', 'b']));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(recorder.to(CODE_RPC)).toHaveLength(2);
     release();
     await pending;
-  });
-
-  it('raises the error of the staff read', async () => {
-    const { client } = backendWith(() => backendError('roles unreadable'));
-    await expect(attachInviteCodes(client, [crew('a')], 'user-1')).rejects.toMatchObject({ message: 'roles unreadable' });
   });
 });
 

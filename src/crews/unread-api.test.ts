@@ -63,13 +63,24 @@ describe('toUnreadCounts', () => {
 });
 
 describe('useUnreadCounts', () => {
-  it('maps the procedure rows and polls every 60 seconds', async () => {
-    handle = (request) => (request.path === COUNTS ? { body: [{ group_id: 'crew-1', unread: '4' }] } : undefined);
-    const { result, queryClient } = await renderHookSignedIn(() => useUnreadCounts());
-    await waitFor(() => expect(result.current.value.data).toEqual({ 'crew-1': 4 }));
-    expect(backend.to(COUNTS)[0].method).toBe('POST');
-    const observer = queryClient.getQueryCache().find({ queryKey: queryKeys.unreadCounts() })?.observers[0];
-    expect(observer?.options.refetchInterval).toBe(60000);
+  it('maps the procedure rows and reads them again every 60 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let unread = '4';
+      handle = (request) => (request.path === COUNTS ? { body: [{ group_id: 'crew-1', unread }] } : undefined);
+      const { result } = await renderHookSignedIn(() => useUnreadCounts());
+      await waitFor(() => expect(result.current.value.data).toEqual({ 'crew-1': 4 }));
+      expect(backend.to(COUNTS)[0].method).toBe('POST');
+      const reads = backend.to(COUNTS).length;
+      unread = '5';
+      await act(() => jest.advanceTimersByTimeAsync(59_000));
+      expect(backend.to(COUNTS)).toHaveLength(reads);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      await waitFor(() => expect(result.current.value.data).toEqual({ 'crew-1': 5 }));
+      expect(backend.to(COUNTS)).toHaveLength(reads + 1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('raises a backend error as the query error', async () => {
@@ -136,6 +147,7 @@ describe('useMarkGroupRead', () => {
     await act(async () => {
       await result.current.value.mutateAsync();
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const [request] = backend.to(READS);
     expect(request.method).toBe('POST');
     expect(request.search.get('on_conflict')).toBe('group_id,user_id');
@@ -152,6 +164,7 @@ describe('useMarkGroupRead', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync()).rejects.toThrow('Not authenticated');
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(READS)).toHaveLength(0);
   });
 
@@ -161,6 +174,7 @@ describe('useMarkGroupRead', () => {
     await act(async () => {
       await expect(result.current.value.mutateAsync()).rejects.toMatchObject({ message: 'busy' });
     });
+    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     expect(backend.to(READS)).toHaveLength(2);
   });
 });

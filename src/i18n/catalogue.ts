@@ -8,7 +8,7 @@ import { ja } from './locales/ja';
 import { ptBR } from './locales/pt-BR';
 import { zhHans } from './locales/zh-Hans';
 
-/** Every language's catalogue; each has exactly the German key set. */
+/** Every language's catalogue; each has exactly the German key set. (The web build loads all but German on demand: catalogue.web.ts.) */
 export const translations: Record<LocaleCode, Catalogue> = {
   de,
   en,
@@ -18,3 +18,12 @@ export const translations: Record<LocaleCode, Catalogue> = {
   'zh-Hans': zhHans,
   ja,
 };
+
+/** Makes a language's catalogue available; here every catalogue is part of the bundle already. */
+export function loadCatalogue(_code: string): Promise<void> {
+  return Promise.resolve();
+}
+
+export function isCatalogueLoaded(code: string): boolean {
+  return Object.prototype.hasOwnProperty.call(translations, code);
+}

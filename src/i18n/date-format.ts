@@ -1,21 +1,12 @@
 import { format, formatDistanceToNow, isValid, parseISO, type Locale } from 'date-fns';
-import { de, enUS, es, fr, ja, ptBR, zhCN } from 'date-fns/locale';
 
-const DATE_LOCALES: Record<string, Locale> = {
-  de,
-  en: enUS,
-  es,
-  fr,
-  'pt-BR': ptBR,
-  'zh-Hans': zhCN,
-  ja,
-};
+import { GERMAN_DATE_LOCALE, loadedDateLocale } from './date-locales';
 
-let dateLocale: Locale = de;
+let dateLocale: Locale = GERMAN_DATE_LOCALE;
 
-/** Sets the date conventions by language code; unknown codes get German. */
+/** Sets the date conventions by language code; unknown codes (and, on the web, ones not fetched yet) get German. */
 export function setDateLocale(code: string): void {
-  dateLocale = DATE_LOCALES[code] ?? de;
+  dateLocale = loadedDateLocale(code) ?? GERMAN_DATE_LOCALE;
 }
 
 export function getDateLocale(): Locale {

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { isCatalogueLoaded, loadCatalogue } from './catalogue';
 import { setDateLocale } from './date-format';
+import { loadDateLocale } from './date-locales';
+import { setDocumentLanguage } from './document-language';
 import { getDeviceLocale, isSupportedLocale, LOCALE_STORAGE_KEY } from './locales';
 import { setActiveLocale, translate, type TranslationInput, type TranslationParams } from './translate';
 
@@ -19,6 +22,7 @@ const LocaleContext = createContext<LocaleState | null>(null);
 function applyLocale(code: string): void {
   setDateLocale(code);
   setActiveLocale(code);
+  setDocumentLanguage(code);
 }
 
 export function LocaleProvider({ children }: { children: ReactNode }) {
@@ -28,6 +32,23 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
     return code;
   });
   const [loading, setLoading] = useState(true);
+  // Counts languages whose texts arrived after they became active (web only), so texts redraw.
+  const [arrivals, setArrivals] = useState(0);
+
+  // On the web a language other than German is fetched when it becomes active; once it is there
+  // (and still the active one), apply it again so dates and texts switch from the German fallback.
+  useEffect(() => {
+    if (isCatalogueLoaded(locale)) return;
+    let current = true;
+    void Promise.all([loadCatalogue(locale), loadDateLocale(locale)]).then(() => {
+      if (!current) return;
+      applyLocale(locale);
+      setArrivals((count) => count + 1);
+    });
+    return () => {
+      current = false;
+    };
+  }, [locale]);
 
   useEffect(() => {
     let mounted = true;
@@ -59,7 +80,9 @@ export function LocaleProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo<LocaleState>(
     () => ({ locale, loading, setLocale, t: (key, params) => translate(locale, key, params) }),
-    [locale, loading, setLocale],
+    // `arrivals` makes a new `t` when the active language's texts have arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, loading, setLocale, arrivals],
   );
 
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;

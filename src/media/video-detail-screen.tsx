@@ -7,8 +7,7 @@ import { errorMessage } from '@/backend/errors';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
 import { useTranslation } from '@/i18n';
-import { Button, colors, EmptyState, FormMessage, LoadingScreen, TextField, Title } from '@/ui';
-import { ReadError } from '@/ui/read-error';
+import { Button, colors, EmptyState, FormMessage, LoadingScreen, ReadFailure, TextField, Title } from '@/ui';
 
 import { CommentList } from './components/comment-list';
 import { COMMENT_MAX_LENGTH } from './media-limits';
@@ -90,7 +89,7 @@ export default function VideoDetailScreen() {
   if (video.error) {
     return (
       <View style={styles.centered}>
-        <ReadError message={errorMessage(video.error, t('crew.videos.loadFailed'))} onRetry={() => void video.refetch()} retrying={video.isFetching} />
+        <ReadFailure message={errorMessage(video.error, t('crew.videos.loadFailed'))} onRetry={() => void video.refetch()} retrying={video.isFetching} />
       </View>
     );
   }
@@ -157,7 +156,7 @@ export default function VideoDetailScreen() {
           </View>
           <FormMessage text={commentError} />
           {comments.error ? (
-            <ReadError message={errorMessage(comments.error, t('crew.videos.loadFailed'))} onRetry={() => void comments.refetch()} retrying={comments.isFetching} />
+            <ReadFailure message={errorMessage(comments.error, t('crew.videos.loadFailed'))} onRetry={() => void comments.refetch()} retrying={comments.isFetching} />
           ) : comments.isPending ? (
             <ActivityIndicator color={colors.accent} />
           ) : (

@@ -7,8 +7,7 @@ import type { MediaFolder, Video, VideoMediaType } from '@/backend/records';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors, EmptyState, FormMessage, TextField } from '@/ui';
-import { ReadError } from '@/ui/read-error';
+import { Button, Card, colors, EmptyState, FormMessage, ReadFailure, TextField } from '@/ui';
 
 import { FolderCard } from './components/folder-card';
 import { MediaItemCard } from './components/media-item-card';
@@ -155,7 +154,7 @@ export function VideosSection({ groupId }: { groupId: string }) {
       )}
 
       {readFailure ? (
-        <ReadError
+        <ReadFailure
           message={errorMessage(readFailure, t('crew.videos.loadFailed'))}
           onRetry={() => {
             void folders.refetch();

@@ -1,5 +1,7 @@
 import * as Sentry from '@sentry/react-native';
+import { waitFor } from '@testing-library/react-native';
 
+import { resetErrorMonitoringForTests } from '@/app-shell/error-monitoring';
 import { env } from '@/backend/env';
 import { createBackendClient } from '@/backend/supabase';
 import { deviceFake, notificationsFake, resetDeviceFakes } from '@/test-support/device-fakes';
@@ -109,9 +111,11 @@ describe('registerPushToken', () => {
     ['the backend', () => undefined, () => backendError('token refused'), 'token refused'],
   ])('reports a failure of %s to error monitoring only', async (_case, arrange, reply, message) => {
     jest.replaceProperty(env, 'sentryDsn', 'https://key@monitoring.test/1');
+    resetErrorMonitoringForTests(async () => Sentry);
     arrange();
     const { client } = backend(reply);
     await expect(registerPushToken('user-1', client)).resolves.toBeUndefined();
+    await waitFor(() => expect(Sentry.captureException).toHaveBeenCalledTimes(1));
     const [[error, context]] = jest.mocked(Sentry.captureException).mock.calls;
     expect((error as Error).message).toBe(message);
     expect(context).toEqual({ extra: { where: 'registerPushToken' } });

@@ -65,7 +65,7 @@ export async function registerPushToken(userId: string, client: SupabaseClient =
       .upsert({ user_id: userId, token, platform: 'android' }, { onConflict: 'token' });
     if (error) throw error;
   } catch (error) {
-    reportHandledError(error, { where: 'registerPushToken' });
+    void reportHandledError(error, { where: 'registerPushToken' });
   }
 }
 

@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { Button, type ButtonVariant } from './button';
-import { renderWithTeamColor } from './test-utils/render-with-team-color';
+import { renderWithTeamColor } from '@/test-support/render-with-team-color';
 
 describe('Button', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { labelColorOn } from './theme/contrast';
 import { useTeamButtonColor } from './theme/use-team-button-color';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -19,8 +20,10 @@ export function Button({ label, onPress, variant = 'primary', loading = false, d
   const { color, isThemed } = useTeamButtonColor();
   const inactive = Boolean(disabled) || loading;
 
-  const background: ViewStyle =
-    variant === 'primary' ? { backgroundColor: isThemed ? color : colors.accent } : variantStyles[variant];
+  const fill = variant === 'primary' ? (isThemed ? color : colors.accent) : variantFills[variant];
+  // Ghost buttons lie on the screen's own dark background.
+  const labelColor = labelColorOn(fill === colors.transparent ? colors.background : fill);
+  const background: ViewStyle = variant === 'primary' ? { backgroundColor: fill } : variantStyles[variant];
 
   const handlePress = () => {
     if (inactive) return;
@@ -37,15 +40,21 @@ export function Button({ label, onPress, variant = 'primary', loading = false, d
       testID={testID}
       style={[styles.base, background, inactive && styles.inactive, style]}
     >
-      {loading ? <ActivityIndicator color={colors.text} /> : <Text style={styles.label}>{label}</Text>}
+      {loading ? <ActivityIndicator color={labelColor} /> : <Text style={[styles.label, { color: labelColor }]}>{label}</Text>}
     </Pressable>
   );
 }
 
+const variantFills: Record<Exclude<ButtonVariant, 'primary'>, string> = {
+  secondary: colors.secondary,
+  ghost: colors.transparent,
+  danger: colors.danger,
+};
+
 const variantStyles: Record<Exclude<ButtonVariant, 'primary'>, ViewStyle> = {
-  secondary: { backgroundColor: colors.secondary },
-  ghost: { backgroundColor: colors.transparent, borderWidth: 1, borderColor: colors.muted },
-  danger: { backgroundColor: colors.danger },
+  secondary: { backgroundColor: variantFills.secondary },
+  ghost: { backgroundColor: variantFills.ghost, borderWidth: 1, borderColor: colors.muted },
+  danger: { backgroundColor: variantFills.danger },
 };
 
 const styles = StyleSheet.create({
@@ -58,5 +67,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inactive: { opacity: 0.5 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  label: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -7,7 +7,8 @@ export const colors = {
   surface: '#0f172a',
   surfaceRaised: '#1e293b',
   border: '#334155',
-  muted: '#64748b',
+  // Raised from slate-500 so placeholder and hint texts reach 4.5:1 even on raised surfaces.
+  muted: '#8494a9',
   textMuted: '#94a3b8',
   textSoft: '#cbd5e1',
   text: '#f8fafc',
@@ -22,7 +23,7 @@ export const colors = {
   danger: '#dc2626',
   error: '#f87171',
   success: '#4ade80',
-  countBadge: '#ef4444',
+  countBadge: '#dc2626',
 } as const;
 
 /** Translucent background with light text of the same hue, for the small value pills. */

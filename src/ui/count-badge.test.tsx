@@ -24,6 +24,6 @@ describe('CountBadge', () => {
   it('draws a red pill with the capped number', async () => {
     await render(<CountBadge count={250} />);
     expect(screen.getByText('99+')).toBeOnTheScreen();
-    expect(screen.root).toHaveStyle({ backgroundColor: '#ef4444' });
+    expect(screen.root).toHaveStyle({ backgroundColor: '#dc2626' });
   });
 });

@@ -1,7 +1,8 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { colors } from './colors';
 import { Dropdown } from './dropdown';
-import { renderWithTeamColor } from './test-utils/render-with-team-color';
+import { renderWithTeamColor } from '@/test-support/render-with-team-color';
 
 const OPTIONS = [
   { value: 'a', label: 'Alpha' },
@@ -34,7 +35,7 @@ describe('Dropdown field', () => {
     ['no value', null],
   ])('shows the placeholder in grey for %s', async (_case, value) => {
     await renderDropdown({ value });
-    expect(screen.getByText('Choose…')).toHaveStyle({ color: '#64748b' });
+    expect(screen.getByText('Choose…')).toHaveStyle({ color: colors.muted });
     expect(screen.queryByText('Beta')).not.toBeOnTheScreen();
   });
 
@@ -79,7 +80,8 @@ describe('Dropdown list', () => {
 
   it.each([
     ['not themed', null, 'rgba(56, 189, 248, 0.2)', '#7dd3fc'],
-    ['themed', '#f43f5e', '#f43f5e33', '#f43f5e'],
+    // A crew colour that reads well over its own tint is used as it is (dim ones: see theme/contrast.test).
+    ['themed', '#fbbf24', '#fbbf2433', '#fbbf24'],
     ['themed with an empty crew colour', '', '#38bdf833', '#38bdf8'],
   ])('marks the selected option when %s', async (_case, teamColor, background, text) => {
     const user = userEvent.setup();

@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { BASE_FONT_SIZE, TINT_ALPHA_SUFFIX, colors } from './colors';
+import { blendOver, legibleTextColor } from './theme/contrast';
 import { useTeamButtonColor } from './theme/use-team-button-color';
+
+const TINT_ALPHA = parseInt(TINT_ALPHA_SUFFIX, 16) / 255;
 
 export type DropdownOption<T extends string = string> = { value: T; label: string };
 
@@ -35,7 +38,11 @@ export function Dropdown<T extends string>({
   const selectedBackground: ViewStyle = {
     backgroundColor: isThemed ? color + TINT_ALPHA_SUFFIX : colors.accentSoft,
   };
-  const selectedText: TextStyle = { color: isThemed ? color : colors.accentLight, fontWeight: '700' };
+  // The crew colour as text over its own faint tint: lightened where it would not stand out enough.
+  const selectedText: TextStyle = {
+    color: isThemed ? legibleTextColor(color, blendOver(color, TINT_ALPHA, colors.surface)) : colors.accentLight,
+    fontWeight: '700',
+  };
 
   const choose = (next: T) => {
     onSelect(next);

@@ -18,6 +18,7 @@ export { showMessage } from './show-message';
 
 export { DEFAULT_TEAM_COLOR, TEAM_COLOR_PALETTE } from './theme/team-colors';
 export { isHexColor, safeColor } from './theme/hex-color';
+export { contrastRatio, labelColorOn, legibleTextColor, MIN_TEXT_CONTRAST } from './theme/contrast';
 export { buttonColorFromGroup, type GroupColorSource } from './theme/button-color-from-group';
 export { TeamThemeProvider, useTeamTheme, type TeamTheme } from './theme/team-theme-context';
 export { useTeamButtonColor, type TeamButtonColor } from './theme/use-team-button-color';
@@ -25,3 +26,4 @@ export { TeamColorPicker } from './theme/team-color-picker';
 export { TextLink } from './text-link';
 export { FormMessage } from './form-message';
 export { fieldStyles } from './text-field';
+export { ReadFailure } from './read-failure';

@@ -1,5 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
+import { colors } from './colors';
 import { TextField } from './text-field';
 
 describe('TextField', () => {
@@ -11,7 +12,7 @@ describe('TextField', () => {
     const input = screen.getByLabelText('Name');
     expect(screen.getByText('Name')).toBeOnTheScreen();
     expect(input).toHaveProp('placeholder', 'Crew name');
-    expect(input).toHaveProp('placeholderTextColor', '#64748b');
+    expect(input).toHaveProp('placeholderTextColor', colors.muted);
     expect(input).toHaveProp('maxLength', 40);
     await user.type(input, 'Hi');
     expect(onChangeText).toHaveBeenLastCalledWith('Hi');

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { CountBadge } from './count-badge';
-import { renderWithTeamColor } from './test-utils/render-with-team-color';
+import { renderWithTeamColor } from '@/test-support/render-with-team-color';
 import { ThemedChip } from './themed-chip';
 import { ThemedToggle } from './themed-toggle';
 
@@ -58,7 +58,8 @@ describe.each(controls)('%s', (_name, Control) => {
         <CountBadge count={3} />
       </Control>,
     );
-    expect(screen.getByText('Chat')).toHaveStyle({ color: '#ffffff' });
+    // Near-black on the light default accent, the label colour with the higher contrast.
+    expect(screen.getByText('Chat')).toHaveStyle({ color: '#020617' });
     expect(screen.getByText('3')).toBeOnTheScreen();
   });
 

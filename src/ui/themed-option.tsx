@@ -2,6 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { labelColorOn } from './theme/contrast';
 import { useTeamButtonColor } from './theme/use-team-button-color';
 
 export type ThemedOptionProps = {
@@ -12,6 +13,8 @@ export type ThemedOptionProps = {
   disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
+  /** Lines a text label may take before it ends in an ellipsis (default 1). */
+  labelLines?: number;
 };
 
 type Shape = 'toggle' | 'chip';
@@ -26,13 +29,15 @@ export function ThemedOption({
   disabled = false,
   accessibilityLabel,
   testID,
+  labelLines = 1,
 }: ThemedOptionProps & { shape: Shape }) {
   const { color, isThemed } = useTeamButtonColor();
   const activeBackground = isThemed ? color : colors.accent;
+  const activeText = { color: labelColorOn(activeBackground) };
   // Plain texts get the option's own text colour; other nodes (an icon, a count badge) are kept as given.
   const content = Children.map(children, (child) =>
     typeof child === 'string' || typeof child === 'number' ? (
-      <Text style={[styles.text, active ? styles.textActive : styles.textIdle]} numberOfLines={1}>
+      <Text style={[styles.text, active ? activeText : styles.textIdle]} numberOfLines={labelLines}>
         {child}
       </Text>
     ) : (
@@ -68,7 +73,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   // A label longer than the option ends in an ellipsis instead of spilling over its edges.
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
-  text: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  textActive: { color: colors.white },
+  text: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
   textIdle: { color: colors.textSoft },
 });

@@ -1,29 +1,24 @@
-import * as Sentry from '@sentry/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { env } from '@/backend/env';
-
 import { AppProviders } from '../app-providers';
 import { startAppStateSync } from '../app-state-sync';
-import { CrashFallback } from '../crash-fallback';
+import { CrashBoundary } from '../crash-boundary';
 import { initErrorMonitoring } from '../error-monitoring';
 import { RootNavigator } from './root-navigator';
 
-initErrorMonitoring();
+// Loads and starts the monitoring client only when a DSN is set; otherwise nothing is loaded.
+void initErrorMonitoring();
 
-function RootLayout() {
+export default function RootLayout() {
   useEffect(() => startAppStateSync(), []);
 
   return (
-    <Sentry.ErrorBoundary fallback={({ resetError }) => <CrashFallback onRetry={resetError} />}>
+    <CrashBoundary>
       <AppProviders>
         <StatusBar style="light" />
         <RootNavigator />
       </AppProviders>
-    </Sentry.ErrorBoundary>
+    </CrashBoundary>
   );
 }
-
-// Sentry's root wrapper (app-start timing, touch breadcrumbs) only when monitoring is on.
-export default env.sentryDsn ? Sentry.wrap(RootLayout) : RootLayout;

@@ -6,20 +6,23 @@ import { colors } from '@/ui';
 
 const TAB_BAR_BORDER = '#1e293b';
 const TAB_ACTIVE = '#38bdf8';
-const TAB_INACTIVE = '#64748b';
 
-/** The three tabs: crews, calendar, profile. */
+/**
+ * The three tabs: crews, calendar, profile. Each tab screen shows its own large title, so the
+ * tab header stays hidden and the title is not said twice; the tab bar carries the tab names.
+ */
 export default function TabsLayout() {
   const { t } = useTranslation();
   return (
     <Tabs
       screenOptions={{
+        headerShown: false,
         headerStyle: { backgroundColor: colors.background },
         headerTintColor: colors.text,
         headerTitleStyle: { color: colors.text },
         tabBarStyle: { backgroundColor: colors.background, borderTopColor: TAB_BAR_BORDER },
         tabBarActiveTintColor: TAB_ACTIVE,
-        tabBarInactiveTintColor: TAB_INACTIVE,
+        tabBarInactiveTintColor: colors.muted,
         sceneStyle: { backgroundColor: colors.background },
       }}
     >

@@ -1,1 +1,1 @@
-export { default } from '@/app-shell/layouts/app-layout';
+export { default, unstable_settings } from '@/app-shell/layouts/app-layout';

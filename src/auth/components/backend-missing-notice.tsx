@@ -1,19 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/auth-provider';
+import { useTranslation } from '@/i18n';
 import { colors } from '@/ui';
 
 /** Says plainly that this build has no backend to talk to. */
 export function BackendMissingNotice() {
   const { backendConfigured } = useAuth();
+  const { t } = useTranslation();
   if (backendConfigured) return null;
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Text style={styles.title}>Kein Backend konfiguriert</Text>
-      <Text style={styles.text}>
-        No backend configured: set EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY (see .env.example) and restart the
-        app. Sign-in is unavailable until then.
-      </Text>
+      <Text style={styles.title}>{t('auth.backendMissing.title')}</Text>
+      <Text style={styles.text}>{t('auth.backendMissing.description')}</Text>
     </View>
   );
 }

@@ -24,7 +24,8 @@ describe('a build without backend settings', () => {
           <Screen />
         </TestProviders>,
       );
-      await waitFor(() => expect(screen.getByText('Kein Backend konfiguriert')).toBeOnTheScreen());
+      await waitFor(() => expect(screen.getByText(t('auth.backendMissing.title'))).toBeOnTheScreen());
+      expect(screen.getByText(t('auth.backendMissing.description'))).toBeOnTheScreen();
       const user = userEvent.setup();
       for (const key of buttons) {
         const button = screen.getByRole('button', { name: t(key) });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { GroupMember } from '@/backend/records';
 import { useGroupMembers } from '@/crews/crews-api';
 import { useTranslation } from '@/i18n';
-import { Badge, colors } from '@/ui';
+import { errorMessage } from '@/backend/errors';
+import { Badge, colors, ReadFailure } from '@/ui';
 
 import { useAttendance } from '../calendar-api';
 import { ANSWER_OPTIONS } from '../event-labels';
@@ -18,6 +19,14 @@ export function AttendanceList({ groupId, trainingId }: AttendanceListProps) {
 
   if (members.isLoading || attendance.isLoading) {
     return <Text style={styles.loading}>{t('calendar.attendanceList.loading')}</Text>;
+  }
+  const failed = members.error ?? attendance.error;
+  if (failed && (!members.data || !attendance.data)) {
+    const retry = () => {
+      if (members.error) void members.refetch();
+      if (attendance.error) void attendance.refetch();
+    };
+    return <ReadFailure message={errorMessage(failed, t('common.loadFailed'))} onRetry={retry} retrying={members.isFetching || attendance.isFetching} />;
   }
 
   const statusByUser = new Map((attendance.data ?? []).map((row) => [row.user_id, row.status]));

@@ -3,25 +3,34 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { env } from '@/backend/env';
 import { useTranslation } from '@/i18n';
-import { TextLink, ThemedToggle } from '@/ui';
+import { FormMessage, TextLink, ThemedToggle } from '@/ui';
 
-import { buildAppleCalendarUrl, buildGoogleCalendarUrl, type ExportableEvent } from '../ics';
+import { buildGoogleCalendarUrl, type ExportableEvent } from '../ics';
+import { exportIcsFile } from '../ics-file';
 
-
-
-function open(url: string) {
-  // A calendar that cannot be opened is not reported.
-  Linking.openURL(url).catch(() => undefined);
-}
-
-/** "Add to calendar": Google's template address, or the iCalendar text as a data address. */
+/**
+ * "Add to calendar": Google's template address in the browser or calendar app; "Apple" and "iCal"
+ * a real .ics file (shared from the cache on the phone, downloaded on the web), since neither
+ * browsers nor Android open a calendar data address.
+ */
 export function CalendarExport({ event }: { event: ExportableEvent }) {
   const { t } = useTranslation();
   const [exportOpen, setExportOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const openGoogle = () => {
+    setError(null);
+    // A browser that cannot be opened is not reported, as the Google address always opens somewhere.
+    Linking.openURL(buildGoogleCalendarUrl(event, env.googleCalendarHost)).catch(() => undefined);
+  };
+  const exportFile = () => {
+    setError(null);
+    exportIcsFile(event).catch(() => setError(t('calendar.exportFailed')));
+  };
   const targets = [
-    { label: 'Google', url: () => buildGoogleCalendarUrl(event, env.googleCalendarHost) },
-    { label: 'Apple', url: () => buildAppleCalendarUrl(event) },
-    { label: 'iCal', url: () => buildAppleCalendarUrl(event) },
+    { label: 'Google', run: openGoogle },
+    { label: 'Apple', run: exportFile },
+    { label: 'iCal', run: exportFile },
   ];
 
   return (
@@ -30,12 +39,13 @@ export function CalendarExport({ event }: { event: ExportableEvent }) {
       {exportOpen ? (
         <View style={styles.row}>
           {targets.map((target) => (
-            <ThemedToggle key={target.label} active={false} onPress={() => open(target.url())} accessibilityLabel={target.label}>
+            <ThemedToggle key={target.label} active={false} onPress={target.run} accessibilityLabel={target.label}>
               {target.label}
             </ThemedToggle>
           ))}
         </View>
       ) : null}
+      <FormMessage text={error} />
     </View>
   );
 }

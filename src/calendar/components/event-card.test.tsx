@@ -2,13 +2,18 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { Alert, Linking, StyleSheet } from 'react-native';
 
 import { formatDateTime } from '@/i18n';
+import { TestProviders } from '@/test-support/providers';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
-import { buildAppleCalendarUrl } from '../ics';
-import { answerRow, createCrewBackend, memberRow, trainingRow } from '../test-support/crew-backend';
-import { renderSignedIn } from '../test-support/render-signed-in';
+import { buildIcsEvent } from '../ics';
+import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-support/crew-backend';
+import { renderSignedIn } from '@/test-support/render-signed-in';
+import { sharingFake, writtenFiles } from '@/test-support/device-files';
 
 import { EventCard } from './event-card';
+
+jest.mock('expo-file-system', () => require('@/test-support/device-files').fileSystemFake);
+jest.mock('expo-sharing', () => require('@/test-support/device-files').sharingFake);
 
 let backend = createCrewBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
@@ -82,6 +87,42 @@ describe('answering', () => {
     expect(backend.state.attendance.filter((row) => row.training_id === 'single' && row.user_id === ME)).toEqual([
       expect.objectContaining({ status: 'going' }),
     ]);
+  });
+});
+
+describe('staff attendance list read', () => {
+  it('shows a failed read of the answers with its message and a retry', async () => {
+    const handle = backend.handle;
+    let failing = true;
+    backend.handle = (request) =>
+      failing && request.path === '/rest/v1/training_attendance' && request.method === 'GET'
+        ? { status: 500, body: { message: 'answers unavailable', code: 'XX000' } }
+        : handle(request);
+    await renderSignedIn(<EventCard training={single} showStaffAttendance />);
+    expect(await screen.findByText('answers unavailable')).toBeOnTheScreen();
+    failing = false;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText("Who's coming?")).toBeOnTheScreen();
+  });
+});
+
+describe('the error line', () => {
+  it('goes away when the next answer succeeds', async () => {
+    const handle = backend.handle;
+    let failing = true;
+    backend.handle = (request) =>
+      failing && request.path === '/rest/v1/training_attendance' && request.method === 'POST'
+        ? { status: 400, body: { message: 'answers are closed', code: 'P0001' } }
+        : handle(request);
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} />);
+    await screen.findByText('2 going');
+    await user.press(screen.getByRole('button', { name: 'Going' }));
+    expect(await screen.findByText('answers are closed')).toBeOnTheScreen();
+    failing = false;
+    await user.press(screen.getByRole('button', { name: 'Going' }));
+    expect(await screen.findByText('3 going')).toBeOnTheScreen();
+    expect(screen.queryByText('answers are closed')).not.toBeOnTheScreen();
   });
 });
 
@@ -195,7 +236,6 @@ describe('editing', () => {
     ['an end time of 25:00', 'End (HH:MM)', '25:00'],
     ['an impossible date', 'Date (DD-MM-YYYY)', '31022026'],
     ['an empty title', 'Title', ''],
-    ['an end before the start', 'End (HH:MM)', '00:30'],
   ])('refuses %s with the missing-fields message and sends nothing', async (_case, field, text) => {
     const user = userEvent.setup();
     await renderSignedIn(<EventCard training={single} canManage />);
@@ -206,6 +246,27 @@ describe('editing', () => {
     expect(screen.getByText('Please enter title, date and times.')).toBeOnTheScreen();
     expect(requests('PATCH')).toHaveLength(0);
     expect(requests('GET').filter((request) => request.search.get('id'))).toHaveLength(0);
+  });
+
+  it('saves an end before the start as the next day and shows the end with its date', async () => {
+    const user = userEvent.setup();
+    const view = await renderSignedIn(<EventCard training={single} canManage />);
+    await user.press(screen.getByRole('link', { name: 'Edit' }));
+    await user.clear(screen.getByLabelText('End (HH:MM)'));
+    await user.type(screen.getByLabelText('End (HH:MM)'), '00:30');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(requests('PATCH')).toHaveLength(1));
+    const saved = requests('PATCH')[0].body as { starts_at: string; ends_at: string };
+    const start = new Date(saved.starts_at);
+    const end = new Date(saved.ends_at);
+    expect(end.getTime()).toBeGreaterThan(start.getTime());
+    expect([end.getDate(), end.getHours(), end.getMinutes()]).toEqual([new Date(start.getTime() + 86_400_000).getDate(), 0, 30]);
+    await view.rerender(
+      <TestProviders queryClient={view.queryClient}>
+        <EventCard training={{ ...single, ...saved }} />
+      </TestProviders>,
+    );
+    expect(await screen.findByText(`${formatDateTime(saved.starts_at)} – ${formatDateTime(saved.ends_at)}`)).toBeOnTheScreen();
   });
 
   it('centres the cancel links of the edit form and of the scope panel', async () => {
@@ -235,7 +296,7 @@ describe('editing', () => {
 });
 
 describe('calendar export', () => {
-  it('opens Google for "Google" and the same iCalendar data address for "Apple" and "iCal"', async () => {
+  it('opens Google for "Google" and shares the same iCalendar file for "Apple" and "iCal"', async () => {
     const user = userEvent.setup();
     await renderSignedIn(<EventCard training={single} />);
     expect(screen.queryByRole('button', { name: 'Google' })).not.toBeOnTheScreen();
@@ -245,11 +306,14 @@ describe('calendar export', () => {
       expect(screen.getByRole('button', { name })).not.toBeSelected();
       await user.press(screen.getByRole('button', { name }));
     }
-    const [google, apple, ical] = (Linking.openURL as jest.Mock).mock.calls.map(([url]) => url as string);
-    expect(google).toMatch(/^https:\/\/calendar\.google\.com\/calendar\/render\?action=TEMPLATE&text=Open\+practice&dates=20260615T170000Z%2F20260615T190000Z/);
-    const strip = (url: string) => decodeURIComponent(url).replace(/DTSTAMP:\d{8}T\d{6}Z/, 'DTSTAMP:x');
-    expect(strip(apple)).toBe(strip(ical));
-    expect(strip(apple)).toBe(strip(buildAppleCalendarUrl(single)));
+    const opened = (Linking.openURL as jest.Mock).mock.calls.map(([url]) => url as string);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/^https:\/\/calendar\.google\.com\/calendar\/render\?action=TEMPLATE&text=Open\+practice&dates=20260615T170000Z%2F20260615T190000Z/);
+    await waitFor(() => expect(sharingFake.shareAsync).toHaveBeenCalledTimes(2));
+    const [apple, ical] = sharingFake.shareAsync.mock.calls.map(([uri]) => uri);
+    expect(apple).toBe(ical);
+    const strip = (text: string) => text.replace(/DTSTAMP:\d{8}T\d{6}Z/, 'DTSTAMP:x');
+    expect(strip(writtenFiles.get(apple)!)).toBe(strip(buildIcsEvent(single)));
     await user.press(screen.getByRole('link', { name: 'Hide export' }));
     expect(screen.queryByRole('button', { name: 'Google' })).not.toBeOnTheScreen();
   });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useUserId } from '@/backend/use-user-id';
 import type { AttendanceStatus, Training } from '@/backend/records';
 import { formatDateTime, useTranslation } from '@/i18n';
-import { Card, colors, showMessage, TextLink } from '@/ui';
+import { errorMessage } from '@/backend/errors';
+import { Card, colors, FormMessage, showMessage, TextLink } from '@/ui';
 
 import { useAttendance, useDeleteTraining, useSetAttendance, useUpdateTraining } from '../calendar-api';
 import type { EditScope } from '../edit-scope';
@@ -29,14 +30,10 @@ type EventCardProps = {
   showStaffAttendance?: boolean;
 };
 
-function messageOf(error: unknown): string | null {
-  return error instanceof Error && error.message ? error.message : null;
-}
-
 /** One event: answers for everyone; for staff the answer list, editing and deleting by scope. */
 export function EventCard({ training, groupName, canManage = false, showStaffAttendance = false }: EventCardProps) {
   const { t } = useTranslation();
-  const userId = useAuth().session?.user.id;
+  const userId = useUserId();
   const attendance = useAttendance(training.id);
   const setAttendance = useSetAttendance(training.id);
   const deleteTraining = useDeleteTraining(training.group_id);
@@ -53,7 +50,8 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
   const crewLabel = groupName || training.group?.name || null;
 
   const answer = (status: AttendanceStatus) => {
-    setAttendance.mutate(status, { onError: (failure) => setError(messageOf(failure) ?? t('calendar.unknownError')) });
+    setError(null);
+    setAttendance.mutate(status, { onError: (failure) => setError(errorMessage(failure, t('calendar.unknownError'))) });
   };
 
   const remove = (scope: EditScope) => {
@@ -63,7 +61,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
       { trainingId: training.id, scope },
       {
         onError: (failure) => {
-          const text = messageOf(failure) ?? t('calendar.unknownError');
+          const text = errorMessage(failure, t('calendar.unknownError'));
           setError(text);
           showMessage(t('calendar.deleteFailedTitle'), text);
         },
@@ -92,7 +90,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
       },
       {
         onSuccess: () => setEditing(false),
-        onError: (failure) => setError(messageOf(failure) ?? t('common.saveFailed')),
+        onError: (failure) => setError(errorMessage(failure, t('common.saveFailed'))),
       },
     );
   };
@@ -146,7 +144,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
   return (
     <Card testID={`event-card-${training.id}`}>
       <EventDetails training={training} crewLabel={crewLabel} goingCount={goingCount} />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <FormMessage text={error} />
       {showStaffAttendance ? <AttendanceList groupId={training.group_id} trainingId={training.id} /> : null}
       <AnswerToggles answer={ownAnswer} onAnswer={answer} />
       <CalendarExport event={training} />
@@ -182,7 +180,6 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
 
 const styles = StyleSheet.create({
   heading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  error: { color: colors.error, fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
   centered: { alignItems: 'center' },
 });

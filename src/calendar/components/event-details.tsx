@@ -1,10 +1,16 @@
+import { isSameDay, parseISO } from 'date-fns';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Training } from '@/backend/records';
 import { formatDateTime, useTranslation } from '@/i18n';
-import { Badge, colors, useTeamButtonColor } from '@/ui';
+import { Badge, colors, legibleTextColor, useTeamButtonColor } from '@/ui';
 
 import { KIND_LABEL_KEYS, seriesSuffix } from '../event-labels';
+
+/** True when the event ends on a later local day than it starts (an overnight event). */
+function endsOnAnotherDay(training: Pick<Training, 'starts_at' | 'ends_at'>): boolean {
+  return !isSameDay(parseISO(training.starts_at), parseISO(training.ends_at));
+}
 
 type EventDetailsProps = { training: Training; crewLabel: string | null; goingCount: number };
 
@@ -20,9 +26,10 @@ export function EventDetails({ training, crewLabel, goingCount }: EventDetailsPr
         <Text style={styles.title}>{training.title}</Text>
         <Badge value={training.kind} label={t(KIND_LABEL_KEYS[training.kind])} />
       </View>
-      {crewLabel ? <Text style={[styles.crew, { color: isThemed ? color : colors.accent }]}>{crewLabel}</Text> : null}
+      {crewLabel ? <Text style={[styles.crew, { color: legibleTextColor(isThemed ? color : colors.accent, colors.surface) }]}>{crewLabel}</Text> : null}
       <Text style={styles.when}>
         {formatDateTime(training.starts_at)}
+        {endsOnAnotherDay(training) ? ` – ${formatDateTime(training.ends_at)}` : ''}
         {suffix ? t(suffix.key, suffix.params) : ''}
       </Text>
       {training.location ? <Text style={styles.line}>{`📍 ${training.location}`}</Text> : null}

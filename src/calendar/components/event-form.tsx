@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { Button, colors, TextField, ThemedToggle } from '@/ui';
+import { Button, colors, FormMessage, TextField, ThemedToggle } from '@/ui';
 
 import type { EventFormValues } from '../event-form-values';
 import { EVENT_KINDS } from '../event-form-values';
@@ -97,7 +97,7 @@ export function EventForm({
         style={styles.notes}
       />
 
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <FormMessage text={error} />
 
       <Button label={submitLabel ?? t('common.save')} onPress={onSubmit} loading={loading} />
     </View>
@@ -112,5 +112,4 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   label: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
   notes: { minHeight: 80, textAlignVertical: 'top' },
-  error: { color: colors.error, fontSize: 14 },
 });

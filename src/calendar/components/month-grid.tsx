@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useTeamButtonColor } from '@/ui';
+import { colors, labelColorOn, useTeamButtonColor } from '@/ui';
 
 import { isDayInMonth, localDayKey, monthGridDays, monthTitle, weekdayLabels } from '../calendar-grid';
 
@@ -21,6 +21,7 @@ function capitalizeWords(text: string): string {
 export function MonthGrid({ visibleMonth, selectedDay, dayKeys, onShiftMonth, onSelect }: MonthGridProps) {
   const { color, isThemed } = useTeamButtonColor();
   const accent = isThemed ? color : colors.accent;
+  const onAccent = { color: labelColorOn(accent) };
   const selectedKey = localDayKey(selectedDay);
   const days = monthGridDays(visibleMonth);
   const weeks = Array.from({ length: days.length / 7 }, (_, index) => days.slice(index * 7, index * 7 + 7));
@@ -59,7 +60,7 @@ export function MonthGrid({ visibleMonth, selectedDay, dayKeys, onShiftMonth, on
                 style={styles.cell}
               >
                 <View style={[styles.circle, selected && { backgroundColor: accent }]}>
-                  <Text style={[styles.day, !inMonth && styles.dimmed]}>{format(day, 'd')}</Text>
+                  <Text style={[styles.day, !inMonth && styles.dimmed, selected && onAccent]}>{format(day, 'd')}</Text>
                 </View>
                 <View testID={dayKeys.has(key) ? `dot-${key}` : undefined} style={[styles.dot, dayKeys.has(key) && { backgroundColor: accent }]} />
               </Pressable>

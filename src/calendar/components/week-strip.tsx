@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDateLocale } from '@/i18n';
-import { colors, useTeamButtonColor } from '@/ui';
+import { colors, labelColorOn, useTeamButtonColor } from '@/ui';
 
 import { localDayKey, weekDays } from '../calendar-grid';
 
@@ -16,6 +16,7 @@ type WeekStripProps = {
 export function WeekStrip({ selectedDay, dayKeys, onSelect }: WeekStripProps) {
   const { color, isThemed } = useTeamButtonColor();
   const accent = isThemed ? color : colors.accent;
+  const onAccent = { color: labelColorOn(accent) };
   const locale = getDateLocale();
   const selectedKey = localDayKey(selectedDay);
 
@@ -33,9 +34,9 @@ export function WeekStrip({ selectedDay, dayKeys, onSelect }: WeekStripProps) {
             onPress={() => onSelect(day)}
             style={[styles.cell, selected && { backgroundColor: accent }]}
           >
-            <Text style={styles.weekday}>{format(day, 'EEE', { locale })}</Text>
-            <Text style={styles.day}>{format(day, 'd')}</Text>
-            <View testID={dayKeys.has(key) ? `dot-${key}` : undefined} style={[styles.dot, dayKeys.has(key) && { backgroundColor: selected ? colors.white : accent }]} />
+            <Text style={[styles.weekday, selected && onAccent]}>{format(day, 'EEE', { locale })}</Text>
+            <Text style={[styles.day, selected && onAccent]}>{format(day, 'd')}</Text>
+            <View testID={dayKeys.has(key) ? `dot-${key}` : undefined} style={[styles.dot, dayKeys.has(key) && { backgroundColor: selected ? onAccent.color : accent }]} />
           </Pressable>
         );
       })}

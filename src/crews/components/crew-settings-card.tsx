@@ -83,7 +83,8 @@ export function CrewSettingsCard({ groupId }: { groupId: string }) {
       {!editing ? (
         <>
           <FormMessage text={notice} tone="success" />
-          <Button label={t('crew.settings.editButton')} variant="secondary" onPress={openEditor} />
+          {/* Editing starts from the loaded crew; before that there is nothing to fill the editor with. */}
+          <Button label={t('crew.settings.editButton')} variant="secondary" onPress={openEditor} disabled={!group.data} />
         </>
       ) : (
         <View style={styles.editor}>

@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { t } from '@/i18n';
 import { createTestQueryClient, TestProviders } from '@/test-support/providers';
 
-import { InviteCodeCard } from './invite-code-card';
+import { COPIED_MARK_MS, InviteCodeCard } from './invite-code-card';
 
 // The device clipboard, in memory.
 jest.mock('expo-clipboard', () => {
@@ -85,6 +85,34 @@ describe('InviteCodeCard', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
+    it.each([
+      ['after the mark is set', false],
+      ['while the clipboard is still being written', true],
+    ])('leaves no timer behind when the card is left %s', async (_case, leaveDuringWrite) => {
+      let finishWrite!: () => void;
+      if (leaveDuringWrite) {
+        (Clipboard.setStringAsync as jest.Mock).mockImplementationOnce(
+          () => new Promise<boolean>((resolve) => (finishWrite = () => resolve(true))),
+        );
+      }
+      const started = jest.spyOn(globalThis, 'setTimeout');
+      const cleared = jest.spyOn(globalThis, 'clearTimeout');
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const view = await renderCard();
+      await user.press(button('crew.invite.copyCode'));
+      await flush();
+      await view.unmount();
+      if (leaveDuringWrite) {
+        finishWrite();
+        await flush();
+      }
+      const markTimers = started.mock.calls.flatMap(([, delay], index) => (delay === COPIED_MARK_MS ? [started.mock.results[index].value] : []));
+      const left = markTimers.filter((timer) => !cleared.mock.calls.some(([id]) => id === timer));
+      started.mockRestore();
+      cleared.mockRestore();
+      expect(left).toEqual([]);
+    });
+
     it('writes the code to the clipboard and marks it copied until 2000 ms after the first press', async () => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await renderCard();
@@ -114,8 +142,10 @@ describe('InviteCodeCard', () => {
     });
   });
 
-  it('hands the invitation text to the share sheet and ignores its failure', async () => {
-    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('dismissed')).mockResolvedValue({ action: 'sharedAction' });
+  it('hands the invitation text to the share sheet; a closed sheet changes nothing', async () => {
+    const aborted = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(aborted).mockResolvedValue({ action: 'sharedAction' });
+    board.text = '';
     const user = userEvent.setup();
     await renderCard('ZX98', '');
     await user.press(button('crew.invite.share'));
@@ -124,6 +154,18 @@ describe('InviteCodeCard', () => {
     const { message } = share.mock.calls[0][0] as { message: string };
     expect(message).toBe(t('crew.invite.shareMessage', { code: 'ZX98', crewLabel: '' }));
     expect(message.split('\n\n')).toHaveLength(3);
+    expect(board.text).toBe('');
+    expect(screen.queryByText(t('crew.invite.shareCopied'))).toBeNull();
+  });
+
+  it('without a share sheet (a browser without Web Share) copies the invitation and says so', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported in this browser'));
+    board.text = '';
+    const user = userEvent.setup();
+    await renderCard('ZX98', 'Night Owls');
+    await user.press(button('crew.invite.share'));
+    expect(await screen.findByText(t('crew.invite.shareCopied'))).toBeOnTheScreen();
+    expect(board.text).toBe(t('crew.invite.shareMessage', { code: 'ZX98', crewLabel: ' "Night Owls"' }));
   });
 
   it('shows and hides the QR code of exactly the current code, with its hint', async () => {
@@ -146,7 +188,7 @@ describe('InviteCodeCard', () => {
     const renewed = drawn().path;
     await user.press(button('crew.invite.hideQr'));
     expect(screen.queryByTestId('invite-qr')).toBeNull();
-    view.unmount();
+    await view.unmount();
     expect([first, renewed]).toEqual(await referenceQrPaths('FIRST11111', 'RENEWED222'));
     expect(first).not.toEqual(renewed);
   });

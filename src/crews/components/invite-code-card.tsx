@@ -4,7 +4,7 @@ import { Share, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors } from '@/ui';
+import { Button, Card, colors, FormMessage } from '@/ui';
 
 import { inviteShareMessage } from '../invite-share-message';
 import { InviteCodeText } from './invite-code-text';
@@ -19,11 +19,18 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
   const { t } = useTranslation();
   const [copied, setCopied] = useState(false);
   const [qrVisible, setQrVisible] = useState(false);
+  const [shareNote, setShareNote] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
 
   useEffect(() => {
+    mounted.current = true;
     const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
   }, []);
 
   const copy = async () => {
@@ -32,6 +39,8 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
     } catch {
       return;
     }
+    // The card may have been left while the clipboard was written: then no mark and no timer.
+    if (!mounted.current) return;
     setCopied(true);
     // Every press clears the mark 2 s after itself, so the first press decides when it goes away.
     const timer = setTimeout(() => {
@@ -41,8 +50,23 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
     timers.current.add(timer);
   };
 
-  const share = () => {
-    Share.share({ message: inviteShareMessage(code, crewName, t) }).catch(() => undefined);
+  const share = async () => {
+    const message = inviteShareMessage(code, crewName, t);
+    setShareNote(null);
+    try {
+      await Share.share({ message });
+      return;
+    } catch (failure) {
+      // The user closed the sheet: nothing to do.
+      if (failure instanceof Error && failure.name === 'AbortError') return;
+    }
+    // No share sheet here (a browser without Web Share): the invitation goes to the clipboard instead.
+    try {
+      await Clipboard.setStringAsync(message);
+    } catch {
+      return;
+    }
+    setShareNote(t('crew.invite.shareCopied'));
   };
 
   return (
@@ -52,13 +76,14 @@ export function InviteCodeCard({ code, crewName }: InviteCodeCardProps) {
       <Text style={styles.subtitle}>{t('crew.invite.subtitle')}</Text>
       <View style={styles.buttons}>
         <Button label={copied ? t('crew.invite.copied') : t('crew.invite.copyCode')} variant="secondary" onPress={() => void copy()} />
-        <Button label={t('crew.invite.share')} variant="secondary" onPress={share} />
+        <Button label={t('crew.invite.share')} variant="secondary" onPress={() => void share()} />
         <Button
           label={qrVisible ? t('crew.invite.hideQr') : t('crew.invite.showQr')}
           variant="ghost"
           onPress={() => setQrVisible((visible) => !visible)}
         />
       </View>
+      <FormMessage text={shareNote} tone="success" />
       {qrVisible ? (
         <View style={styles.qrPanel} testID="invite-qr">
           <QRCode value={code} size={QR_SIZE} />

@@ -1,24 +1,27 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { queryClient } from '@/backend/query-client';
+import { queryKeys } from '@/backend/query-keys';
 import type { GroupRole } from '@/backend/records';
 import { t } from '@/i18n';
 import { backendError } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
-import { installCrewBackend, memberRow } from '../testing/crew-backend';
+import { installCrewBackend, memberRow } from '@/test-support/crew-backend';
 
 const { backend, harness } = installCrewBackend();
 const MEMBERS = '/rest/v1/group_members';
 const GROUPS = '/rest/v1/dance_groups';
 const DELETE_CREW = '/functions/v1/delete-crew';
 const TRANSFER = '/rest/v1/rpc/transfer_group_ownership_and_leave';
+const CODE = '/rest/v1/rpc/group_invite_code';
 
 /** The crew with the signed-in user (user-1) in the given role. */
 function crewWith(myRole: GroupRole, others: [string, GroupRole, string | null][]) {
   harness.state.members = [
-    memberRow('m-self', 'user-1', myRole, 'Me'),
-    ...others.map(([userId, role, name]) => memberRow(`m-${userId}`, userId, role, name)),
+    memberRow('user-1', myRole, 'Me', 'crew-1', 'm-self'),
+    ...others.map(([userId, role, name]) => memberRow(userId, role, name, 'crew-1', `m-${userId}`)),
   ].sort((a, b) => ['owner', 'coach', 'member'].indexOf(a.role) - ['owner', 'coach', 'member'].indexOf(b.role));
 }
 
@@ -117,14 +120,28 @@ describe('member actions', () => {
     expect([request.method, request.search.get('group_id'), request.search.get('user_id')]).toEqual(['DELETE', 'eq.crew-1', 'eq.user-1']);
   });
 
-  it('a failed leave stays on the crew without a message', async () => {
+  it('a failed leave stays on the crew and says why', async () => {
     crewWith('member', [['owner-0', 'owner', 'Olga']]);
     harness.override = (request) => (request.path === MEMBERS && request.method === 'DELETE' ? backendError('nope') : undefined);
     const router = await openMembers();
     await userEvent.setup().press(button('crew.members.leaveCrewButton'));
-    await waitFor(() => expect(writes(MEMBERS)).toHaveLength(2));
+    expect(await screen.findByText('nope')).toBeOnTheScreen();
+    expect(writes(MEMBERS)).toHaveLength(2);
     expect(router.getPathname()).toBe('/groups/crew-1');
-    expect(screen.queryByText('nope')).toBeNull();
+  });
+
+  it.each([
+    ['a leave the row rules refuse', 'member', () => button('crew.members.leaveCrewButton'), 'crew.members.leaveFailed'],
+    ['a removal the row rules refuse', 'coach', () => card('m-u-3').getByRole('button', { name: t('common.remove') }), 'crew.members.removeFailed'],
+  ] as const)('%s is reported, not taken for success', async (_case, myRole, target, message) => {
+    crewWith(myRole, [['owner-0', 'owner', 'Olga'], ['u-3', 'member', 'Mia']]);
+    // The backend's rules changed under the app (say the user was made owner meanwhile): nothing is deleted.
+    harness.override = (request) => (request.path === MEMBERS && request.method === 'DELETE' ? { body: [] } : undefined);
+    const router = await openMembers();
+    await userEvent.setup().press(target());
+    expect(await screen.findByText(t(message))).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/groups/crew-1');
+    expect(screen.getByText('Mia')).toBeOnTheScreen();
   });
 });
 
@@ -204,15 +221,11 @@ describe('crew settings', () => {
   const activeChip = () => screen.getByRole('button', { name: t('crew.sections.members') });
 
   beforeEach(() => {
-    harness.state.crews = [{ ...harness.state.crews[0], description: 'Night crew', team_color_primary: '#10b981' }];
+    harness.state.groups = [{ ...harness.state.groups[0], description: 'Night crew', team_color_primary: '#10b981' }];
   });
 
   it('fills the editor from the crew, stops on a blank name, and saves all five fields', async () => {
     crewWith('coach', []);
-    harness.override = (request) =>
-      request.path === GROUPS && request.method === 'PATCH'
-        ? { body: { ...harness.state.crews[0], ...(request.body as object) } }
-        : undefined;
     await openMembers();
     const user = userEvent.setup();
     await user.press(button('crew.settings.editButton'));
@@ -256,6 +269,20 @@ describe('crew settings', () => {
     expect(writes(GROUPS)).toHaveLength(0);
   });
 
+  it('keeps the previewed colour when the crew is read again while the editor is open', async () => {
+    crewWith('owner', []);
+    await openMembers();
+    const user = userEvent.setup();
+    await user.press(button('crew.settings.editButton'));
+    await user.press(screen.getByRole('button', { name: 'Teamfarbe #ec4899' }));
+    harness.state.groups[0].name = 'Night Owls renamed';
+    const reads = backend.to(GROUPS).length;
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.group('crew-1') }));
+    await waitFor(() => expect(backend.to(GROUPS).length).toBeGreaterThan(reads));
+    await waitFor(() => expect(queryClient.getQueryData<{ name: string }>(queryKeys.group('crew-1'))?.name).toBe('Night Owls renamed'));
+    expect(activeChip()).toHaveStyle({ backgroundColor: '#ec4899' });
+  });
+
   it("shows the backend's message when saving fails and keeps the editor", async () => {
     crewWith('coach', []);
     harness.override = (request) => (request.path === GROUPS && request.method === 'PATCH' ? backendError('name taken') : undefined);
@@ -266,5 +293,76 @@ describe('crew settings', () => {
     expect(await screen.findByText('name taken')).toBeOnTheScreen();
     expect(screen.getByLabelText(t('common.nameLabel'))).toBeOnTheScreen();
     await act(async () => undefined);
+  });
+});
+
+describe('read states', () => {
+  it('keeps "Leave crew" disabled until the own role is known', async () => {
+    crewWith('member', [['owner-0', 'owner', 'Olga']]);
+    let release!: () => void;
+    const membersLoaded = new Promise<void>((resolve) => (release = resolve));
+    harness.override = async (request) => {
+      if (request.path === MEMBERS && request.method === 'GET' && request.search.has('group_id')) await membersLoaded;
+      return undefined;
+    };
+    await seedStoredSession(makeSession('user-1'));
+    await renderAppRouter('src/app', { initialUrl: '/groups/crew-1' });
+    expect(await screen.findByRole('button', { name: t('crew.members.leaveCrewButton') })).toBeDisabled();
+    release();
+    await screen.findByText(`Me${t('crew.members.selfSuffix')}`);
+    expect(button('crew.members.leaveCrewButton')).toBeEnabled();
+  });
+
+  it('shows a failed members read with its message and a retry', async () => {
+    crewWith('member', [['owner-0', 'owner', 'Olga']]);
+    let failing = true;
+    harness.override = (request) =>
+      failing && request.path === MEMBERS && request.search.has('group_id') ? backendError('members unavailable', 500) : undefined;
+    await seedStoredSession(makeSession('user-1'));
+    await renderAppRouter('src/app', { initialUrl: '/groups/crew-1' });
+    // the app's read policy tries once more after a second before it reports
+    expect(await screen.findByText('members unavailable', {}, { timeout: 4000 })).toBeOnTheScreen();
+    failing = false;
+    await userEvent.setup().press(button('common.retry'));
+    expect(await screen.findByText(`Me${t('crew.members.selfSuffix')}`)).toBeOnTheScreen();
+    expect(screen.queryByText('members unavailable')).toBeNull();
+  });
+
+  it('says when the invite code could not be loaded, and loads it on retry', async () => {
+    crewWith('coach', []);
+    let failing = true;
+    harness.override = (request) => (failing && request.path === CODE ? backendError('code service down', 500) : undefined);
+    await openMembers();
+    expect(await screen.findByText(`${t('crew.invite.codeLoadFailed')} code service down`)).toBeOnTheScreen();
+    expect(screen.queryByText(t('crew.members.loadingCode'))).toBeNull();
+    failing = false;
+    await userEvent.setup().press(button('common.retry'));
+    expect(await screen.findByText('AB12CD34EF')).toBeOnTheScreen();
+  });
+
+  it('renews a code that runs out while the card is open', async () => {
+    crewWith('coach', []);
+    // generated 6 hours ago less one second: it runs out a second after opening
+    harness.state.groups[0].invite_code_generated_at = new Date(Date.now() - 6 * 3_600_000 + 1000).toISOString();
+    await openMembers();
+    expect(await screen.findByText('AB12CD34EF')).toBeOnTheScreen();
+    harness.state.code = 'RENEWED222';
+    expect(await screen.findByText('RENEWED222', {}, { timeout: 4000 })).toBeOnTheScreen();
+  });
+
+  it('keeps "Edit" disabled until the crew has loaded', async () => {
+    crewWith('coach', []);
+    let release!: () => void;
+    const crewLoaded = new Promise<void>((resolve) => (release = resolve));
+    harness.override = async (request) => {
+      if (request.path === GROUPS && request.method === 'GET') await crewLoaded;
+      return undefined;
+    };
+    await openMembers();
+    expect(button('crew.settings.editButton')).toBeDisabled();
+    release();
+    await waitFor(() => expect(button('crew.settings.editButton')).toBeEnabled());
+    await userEvent.setup().press(button('crew.settings.editButton'));
+    expect(screen.getByLabelText(t('common.nameLabel'))).toHaveDisplayValue('Night Owls');
   });
 });

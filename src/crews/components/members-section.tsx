@@ -1,45 +1,56 @@
 import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/auth/auth-provider';
 import type { GroupMember } from '@/backend/records';
 import { useTranslation } from '@/i18n';
+import { errorMessage } from '@/backend/errors';
+import { useUserId } from '@/backend/use-user-id';
 import { CrewNotificationCard } from '@/profile/components/crew-notification-card';
-import { Button } from '@/ui';
+import { Button, FormMessage, ReadFailure } from '@/ui';
 
 import { useGroup, useGroupMembers, useLeaveGroup, useMyRole, useRemoveMember, useUpdateMemberRole } from '../crews-api';
 import { canChangeRole, canLeaveCrew, canRemoveMember, flippedRole, hasOtherMembers, successorCandidates } from '../member-permissions';
 import { isGroupStaff } from '../roles';
 import { CrewSettingsCard } from './crew-settings-card';
 import { DeleteCrewBox } from './delete-crew-box';
-import { InviteCodeCard } from './invite-code-card';
-import { InviteCodePlaceholder } from './invite-code-placeholder';
 import { MemberCard } from './member-card';
+import { StaffInviteCode } from './staff-invite-code';
 import { StepDownBox } from './step-down-box';
 
 /** The crew's members with every membership action; settings and invite code for staff. */
 export function MembersSection({ groupId }: { groupId: string }) {
   const { t } = useTranslation();
   const router = useRouter();
-  const userId = useAuth().session?.user.id;
+  const userId = useUserId();
   const group = useGroup(groupId);
   const members = useGroupMembers(groupId);
   const myRole = useMyRole(groupId);
   const updateRole = useUpdateMemberRole(groupId);
   const removeMember = useRemoveMember(groupId);
   const leaveGroup = useLeaveGroup();
+  const [actionError, setActionError] = useState<string | null>(null);
 
   const list = members.data ?? [];
   const crew = group.data;
 
-  // Failures of these two are not shown: the list simply keeps its state after the refresh.
-  const toggleRole = (member: GroupMember) => updateRole.mutate({ memberId: member.id, role: flippedRole(member.role) });
-  const remove = (member: GroupMember) => removeMember.mutate(member.id);
+  // A refused change says so; the list keeps its state.
+  const failed = (fallback: string) => (failure: unknown) => setActionError(errorMessage(failure, fallback));
+  const toggleRole = (member: GroupMember) => {
+    setActionError(null);
+    updateRole.mutate({ memberId: member.id, role: flippedRole(member.role) }, { onError: failed(t('crew.members.roleUpdateFailed')) });
+  };
+  const remove = (member: GroupMember) => {
+    setActionError(null);
+    removeMember.mutate(member.id, { onError: failed(t('crew.members.removeFailed')) });
+  };
 
   const leave = async () => {
+    setActionError(null);
     try {
       await leaveGroup.mutateAsync(groupId);
-    } catch {
+    } catch (failure) {
+      failed(t('crew.members.leaveFailed'))(failure);
       return;
     }
     router.replace('/');
@@ -50,10 +61,13 @@ export function MembersSection({ groupId }: { groupId: string }) {
       {isGroupStaff(myRole) ? (
         <>
           <CrewSettingsCard groupId={groupId} />
-          {crew?.invite_code ? <InviteCodeCard code={crew.invite_code} crewName={crew.name} /> : <InviteCodePlaceholder />}
+          <StaffInviteCode groupId={groupId} />
         </>
       ) : null}
       <CrewNotificationCard groupId={groupId} />
+      {members.error ? (
+        <ReadFailure message={errorMessage(members.error, t('common.loadFailed'))} onRetry={() => void members.refetch()} retrying={members.isFetching} />
+      ) : null}
       {list.map((member) => (
         <MemberCard
           key={member.id}
@@ -65,8 +79,16 @@ export function MembersSection({ groupId }: { groupId: string }) {
           onRemove={remove}
         />
       ))}
+      <FormMessage text={actionError} />
       {canLeaveCrew(myRole) ? (
-        <Button label={t('crew.members.leaveCrewButton')} variant="ghost" onPress={() => void leave()} loading={leaveGroup.isPending} />
+        <Button
+          label={t('crew.members.leaveCrewButton')}
+          variant="ghost"
+          onPress={() => void leave()}
+          loading={leaveGroup.isPending}
+          // The owner may not leave: until the own role is known, nobody can.
+          disabled={!members.data}
+        />
       ) : null}
       {myRole === 'owner' ? (
         <>

@@ -3,6 +3,8 @@ export const de = {
     save: 'Speichern',
     remove: 'Entfernen',
     saveFailed: 'Speichern fehlgeschlagen.',
+    retry: 'Erneut versuchen',
+    loadFailed: 'Laden fehlgeschlagen.',
     cancel: 'Abbrechen',
     nameLabel: 'Name',
     descriptionLabel: 'Beschreibung (optional)',
@@ -12,12 +14,16 @@ export const de = {
     readPhotoFailed: 'Bild konnte nicht gelesen werden.',
     saveUnavailableOnWeb: 'Speichern ist in der Web-Version nicht verfügbar.',
     mediaLibraryAccessDenied: 'Zugriff auf die Mediathek wurde nicht erlaubt.',
-    retry: 'Erneut versuchen',
   },
   tabs: {
     crews: 'Crews',
     calendar: 'Kalender',
     profile: 'Profil',
+  },
+  notFound: {
+    title: 'Seite nicht gefunden',
+    description: 'Diese Adresse gibt es in der App nicht.',
+    home: 'Zur Startseite',
   },
   profile: {
     title: 'Profil',
@@ -115,6 +121,10 @@ export const de = {
     accountDeleteFailed: 'Konto konnte nicht gelöscht werden.',
   },
   auth: {
+    backendMissing: {
+      title: 'Kein Backend konfiguriert',
+      description: 'Setze EXPO_PUBLIC_SUPABASE_URL und EXPO_PUBLIC_SUPABASE_ANON_KEY (siehe .env.example) und starte die App neu. Bis dahin ist keine Anmeldung möglich.',
+    },
     login: {
       welcomeBack: 'Willkommen zurück – melde dich an.',
       emailLabel: 'E-Mail',
@@ -217,9 +227,11 @@ export const de = {
       copied: 'Kopiert!',
       copyCode: 'Code kopieren',
       share: 'Teilen',
+      shareCopied: 'Einladung in die Zwischenablage kopiert.',
       hideQr: 'QR ausblenden',
       showQr: 'QR-Code',
       qrHint: 'Code scannen oder manuell eingeben',
+      codeLoadFailed: 'Der Einladungscode konnte nicht geladen werden.',
       shareMessage:
         'Tritt unserer Velmora{{crewLabel}} bei!\n\nEinladungscode: {{code}}\n\nCode in der App unter „Beitreten" eingeben. Gültig 6 Stunden.',
     },
@@ -255,6 +267,9 @@ export const de = {
       deleteConfirmButton: 'Endgültig löschen',
       fallbackName: 'Tänzer',
       roleUpdateOwnerNotAllowed: 'Owner-Rolle kann nicht manuell vergeben werden.',
+      leaveFailed: 'Die Crew konnte nicht verlassen werden.',
+      removeFailed: 'Das Mitglied konnte nicht entfernt werden.',
+      roleUpdateFailed: 'Die Rolle konnte nicht geändert werden.',
     },
     events: {
       tabs: {
@@ -520,6 +535,7 @@ export const de = {
     goingCount: '{{count}} Zusage(n)',
     hideExport: 'Export ausblenden',
     showExport: 'Zum Kalender hinzufügen',
+    exportFailed: 'Die Kalenderdatei konnte nicht erstellt werden.',
     deleteEventTitle: 'Termin löschen?',
     deleteEventConfirm: '„{{title}}“ am {{date}} wirklich entfernen?',
     deleteSeriesTitle: 'Serie löschen',

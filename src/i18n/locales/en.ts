@@ -5,6 +5,8 @@ export const en: Catalogue = {
     save: 'Save',
     remove: 'Remove',
     saveFailed: 'Saving failed.',
+    retry: 'Try again',
+    loadFailed: 'Couldn\'t load.',
     cancel: 'Cancel',
     nameLabel: 'Name',
     descriptionLabel: 'Description (optional)',
@@ -14,12 +16,16 @@ export const en: Catalogue = {
     readPhotoFailed: "Couldn't read the image.",
     saveUnavailableOnWeb: "Saving isn't available in the web version.",
     mediaLibraryAccessDenied: "Access to the media library wasn't granted.",
-    retry: 'Try again',
   },
   tabs: {
     crews: 'Crews',
     calendar: 'Calendar',
     profile: 'Profile',
+  },
+  notFound: {
+    title: 'Page not found',
+    description: 'This address doesn\'t exist in the app.',
+    home: 'Go to start',
   },
   profile: {
     title: 'Profile',
@@ -115,6 +121,10 @@ export const en: Catalogue = {
     accountDeleteFailed: 'The account could not be deleted.',
   },
   auth: {
+    backendMissing: {
+      title: 'No backend configured',
+      description: 'Set EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY (see .env.example) and restart the app. Sign-in is unavailable until then.',
+    },
     login: {
       welcomeBack: 'Welcome back - sign in.',
       emailLabel: 'Email',
@@ -217,9 +227,11 @@ export const en: Catalogue = {
       copied: 'Copied!',
       copyCode: 'Copy code',
       share: 'Share',
+      shareCopied: 'Invitation copied to the clipboard.',
       hideQr: 'Hide QR',
       showQr: 'QR code',
       qrHint: 'Scan the code or enter it manually',
+      codeLoadFailed: 'Couldn\'t load the invite code.',
       shareMessage:
         'Join our Velmora{{crewLabel}}!\n\nInvite code: {{code}}\n\nEnter the code in the app under "Join". Valid for 6 hours.',
     },
@@ -255,6 +267,9 @@ export const en: Catalogue = {
       deleteConfirmButton: 'Delete permanently',
       fallbackName: 'Dancer',
       roleUpdateOwnerNotAllowed: "The Owner role can't be assigned manually.",
+      leaveFailed: 'Couldn\'t leave the crew.',
+      removeFailed: 'Couldn\'t remove the member.',
+      roleUpdateFailed: 'Couldn\'t change the role.',
     },
     events: {
       tabs: {
@@ -517,6 +532,7 @@ export const en: Catalogue = {
     goingCount: '{{count}} going',
     hideExport: 'Hide export',
     showExport: 'Add to calendar',
+    exportFailed: 'The calendar file couldn\'t be created.',
     deleteEventTitle: 'Delete event?',
     deleteEventConfirm: 'Really remove "{{title}}" on {{date}}?',
     deleteSeriesTitle: 'Delete series',

@@ -5,6 +5,8 @@ export const es: Catalogue = {
     save: 'Guardar',
     remove: 'Quitar',
     saveFailed: 'No se pudo guardar.',
+    retry: 'Reintentar',
+    loadFailed: 'No se pudo cargar.',
     cancel: 'Cancelar',
     nameLabel: 'Nombre',
     descriptionLabel: 'Descripción (opcional)',
@@ -14,12 +16,16 @@ export const es: Catalogue = {
     readPhotoFailed: 'No se pudo leer la imagen.',
     saveUnavailableOnWeb: 'Guardar no está disponible en la versión web.',
     mediaLibraryAccessDenied: 'No se ha permitido el acceso a la galería.',
-    retry: 'Reintentar',
   },
   tabs: {
     crews: 'Crews',
     calendar: 'Calendario',
     profile: 'Perfil',
+  },
+  notFound: {
+    title: 'Página no encontrada',
+    description: 'Esta dirección no existe en la app.',
+    home: 'Ir al inicio',
   },
   profile: {
     title: 'Perfil',
@@ -120,6 +126,10 @@ export const es: Catalogue = {
     accountDeleteFailed: 'No se pudo eliminar la cuenta.',
   },
   auth: {
+    backendMissing: {
+      title: 'No hay backend configurado',
+      description: 'Define EXPO_PUBLIC_SUPABASE_URL y EXPO_PUBLIC_SUPABASE_ANON_KEY (consulta .env.example) y reinicia la app. Hasta entonces no se puede iniciar sesión.',
+    },
     login: {
       welcomeBack: 'Hola de nuevo: inicia sesión.',
       emailLabel: 'Correo electrónico',
@@ -222,9 +232,11 @@ export const es: Catalogue = {
       copied: '¡Copiado!',
       copyCode: 'Copiar código',
       share: 'Compartir',
+      shareCopied: 'Invitación copiada al portapapeles.',
       hideQr: 'Ocultar QR',
       showQr: 'Código QR',
       qrHint: 'Escanea el código o introdúcelo a mano',
+      codeLoadFailed: 'No se pudo cargar el código de invitación.',
       shareMessage:
         '¡Únete a Velmora{{crewLabel}}!\n\nCódigo de invitación: {{code}}\n\nIntroduce el código en la app, en «Unirse». Válido durante 6 horas.',
     },
@@ -260,6 +272,9 @@ export const es: Catalogue = {
       deleteConfirmButton: 'Eliminar definitivamente',
       fallbackName: 'Bailarín',
       roleUpdateOwnerNotAllowed: 'El rol de propietario no se puede asignar manualmente.',
+      leaveFailed: 'No se pudo salir de la crew.',
+      removeFailed: 'No se pudo eliminar al miembro.',
+      roleUpdateFailed: 'No se pudo cambiar el rol.',
     },
     events: {
       tabs: {
@@ -530,6 +545,7 @@ export const es: Catalogue = {
     goingCount: 'Van: {{count}}',
     hideExport: 'Ocultar exportación',
     showExport: 'Añadir al calendario',
+    exportFailed: 'No se pudo crear el archivo de calendario.',
     deleteEventTitle: '¿Eliminar evento?',
     deleteEventConfirm: '¿Seguro que quieres eliminar «{{title}}» del {{date}}?',
     deleteSeriesTitle: 'Eliminar serie',

@@ -5,6 +5,8 @@ export const fr: Catalogue = {
     save: 'Enregistrer',
     remove: 'Retirer',
     saveFailed: 'Échec de l’enregistrement.',
+    retry: 'Réessayer',
+    loadFailed: 'Impossible de charger.',
     cancel: 'Annuler',
     nameLabel: 'Nom',
     descriptionLabel: 'Description (facultatif)',
@@ -14,12 +16,16 @@ export const fr: Catalogue = {
     readPhotoFailed: 'Impossible de lire l’image.',
     saveUnavailableOnWeb: 'L’enregistrement n’est pas disponible dans la version web.',
     mediaLibraryAccessDenied: 'L’accès à la médiathèque n’a pas été autorisé.',
-    retry: 'Réessayer',
   },
   tabs: {
     crews: 'Crews',
     calendar: 'Calendrier',
     profile: 'Profil',
+  },
+  notFound: {
+    title: 'Page introuvable',
+    description: 'Cette adresse n’existe pas dans l’application.',
+    home: 'Retour à l’accueil',
   },
   profile: {
     title: 'Profil',
@@ -120,6 +126,10 @@ export const fr: Catalogue = {
     accountDeleteFailed: 'Impossible de supprimer le compte.',
   },
   auth: {
+    backendMissing: {
+      title: 'Aucun backend configuré',
+      description: 'Définis EXPO_PUBLIC_SUPABASE_URL et EXPO_PUBLIC_SUPABASE_ANON_KEY (voir .env.example), puis redémarre l’application. La connexion est impossible d’ici là.',
+    },
     login: {
       welcomeBack: 'Bon retour – connecte-toi.',
       emailLabel: 'E-mail',
@@ -222,9 +232,11 @@ export const fr: Catalogue = {
       copied: 'Copié !',
       copyCode: 'Copier le code',
       share: 'Partager',
+      shareCopied: 'Invitation copiée dans le presse-papiers.',
       hideQr: 'Masquer le QR',
       showQr: 'Code QR',
       qrHint: 'Scanne le code ou saisis-le manuellement',
+      codeLoadFailed: 'Impossible de charger le code d’invitation.',
       shareMessage:
         'Rejoins notre Velmora{{crewLabel}} !\n\nCode d’invitation : {{code}}\n\nSaisis le code dans l’app, sous « Rejoindre ». Valable 6 heures.',
     },
@@ -260,6 +272,9 @@ export const fr: Catalogue = {
       deleteConfirmButton: 'Supprimer définitivement',
       fallbackName: 'Danseur',
       roleUpdateOwnerNotAllowed: 'Le rôle de propriétaire ne peut pas être attribué manuellement.',
+      leaveFailed: 'Impossible de quitter le crew.',
+      removeFailed: 'Impossible de retirer le membre.',
+      roleUpdateFailed: 'Impossible de modifier le rôle.',
     },
     events: {
       tabs: {
@@ -530,6 +545,7 @@ export const fr: Catalogue = {
     goingCount: '{{count}} présent(s)',
     hideExport: 'Masquer l’export',
     showExport: 'Ajouter au calendrier',
+    exportFailed: 'Impossible de créer le fichier de calendrier.',
     deleteEventTitle: 'Supprimer l’événement ?',
     deleteEventConfirm: 'Supprimer vraiment « {{title}} » du {{date}} ?',
     deleteSeriesTitle: 'Supprimer la série',

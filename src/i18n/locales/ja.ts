@@ -5,6 +5,8 @@ export const ja: Catalogue = {
     save: '保存',
     remove: '削除',
     saveFailed: '保存に失敗しました。',
+    retry: '再試行',
+    loadFailed: '読み込めませんでした。',
     cancel: 'キャンセル',
     nameLabel: '名前',
     descriptionLabel: '説明（任意）',
@@ -14,12 +16,16 @@ export const ja: Catalogue = {
     readPhotoFailed: '画像を読み込めませんでした。',
     saveUnavailableOnWeb: 'Web版では保存できません。',
     mediaLibraryAccessDenied: 'メディアライブラリへのアクセスが許可されていません。',
-    retry: '再試行',
   },
   tabs: {
     crews: 'クルー',
     calendar: 'カレンダー',
     profile: 'プロフィール',
+  },
+  notFound: {
+    title: 'ページが見つかりません',
+    description: 'このアドレスはアプリにありません。',
+    home: 'ホームに戻る',
   },
   profile: {
     title: 'プロフィール',
@@ -113,6 +119,10 @@ export const ja: Catalogue = {
     accountDeleteFailed: 'アカウントを削除できませんでした。',
   },
   auth: {
+    backendMissing: {
+      title: 'バックエンドが設定されていません',
+      description: 'EXPO_PUBLIC_SUPABASE_URL と EXPO_PUBLIC_SUPABASE_ANON_KEY を設定し（.env.example を参照）、アプリを再起動してください。それまではサインインできません。',
+    },
     login: {
       welcomeBack: 'おかえりなさい。ログインしてください。',
       emailLabel: 'メールアドレス',
@@ -214,9 +224,11 @@ export const ja: Catalogue = {
       copied: 'コピーしました！',
       copyCode: 'コードをコピー',
       share: '共有',
+      shareCopied: '招待文をクリップボードにコピーしました。',
       hideQr: 'QRを隠す',
       showQr: 'QRコード',
       qrHint: 'コードをスキャンするか、手動で入力してください',
+      codeLoadFailed: '招待コードを読み込めませんでした。',
       shareMessage:
         'Velmora{{crewLabel}}に参加しよう！\n\n招待コード：{{code}}\n\nアプリの「参加」からコードを入力してください。有効期限は6時間です。',
     },
@@ -251,6 +263,9 @@ export const ja: Catalogue = {
       deleteConfirmButton: '完全に削除',
       fallbackName: 'ダンサー',
       roleUpdateOwnerNotAllowed: 'オーナー権限は手動で割り当てられません。',
+      leaveFailed: 'クルーを退出できませんでした。',
+      removeFailed: 'メンバーを削除できませんでした。',
+      roleUpdateFailed: 'ロールを変更できませんでした。',
     },
     events: {
       tabs: {
@@ -517,6 +532,7 @@ export const ja: Catalogue = {
     goingCount: '参加 {{count}}人',
     hideExport: 'エクスポートを隠す',
     showExport: 'カレンダーに追加',
+    exportFailed: 'カレンダーファイルを作成できませんでした。',
     deleteEventTitle: '予定を削除しますか？',
     deleteEventConfirm: '{{date}}の「{{title}}」を本当に削除しますか？',
     deleteSeriesTitle: '繰り返しの予定を削除',

@@ -5,6 +5,8 @@ export const ptBR: Catalogue = {
     save: 'Salvar',
     remove: 'Remover',
     saveFailed: 'Não foi possível salvar.',
+    retry: 'Tentar novamente',
+    loadFailed: 'Não foi possível carregar.',
     cancel: 'Cancelar',
     nameLabel: 'Nome',
     descriptionLabel: 'Descrição (opcional)',
@@ -14,12 +16,16 @@ export const ptBR: Catalogue = {
     readPhotoFailed: 'Não foi possível ler a imagem.',
     saveUnavailableOnWeb: 'Salvar não está disponível na versão web.',
     mediaLibraryAccessDenied: 'O acesso à galeria de mídia não foi permitido.',
-    retry: 'Tentar novamente',
   },
   tabs: {
     crews: 'Crews',
     calendar: 'Calendário',
     profile: 'Perfil',
+  },
+  notFound: {
+    title: 'Página não encontrada',
+    description: 'Este endereço não existe no app.',
+    home: 'Ir para o início',
   },
   profile: {
     title: 'Perfil',
@@ -118,6 +124,10 @@ export const ptBR: Catalogue = {
     accountDeleteFailed: 'Não foi possível excluir a conta.',
   },
   auth: {
+    backendMissing: {
+      title: 'Nenhum backend configurado',
+      description: 'Defina EXPO_PUBLIC_SUPABASE_URL e EXPO_PUBLIC_SUPABASE_ANON_KEY (veja .env.example) e reinicie o app. Até lá, não é possível entrar.',
+    },
     login: {
       welcomeBack: 'Que bom te ver de novo - entre na sua conta.',
       emailLabel: 'E-mail',
@@ -220,9 +230,11 @@ export const ptBR: Catalogue = {
       copied: 'Copiado!',
       copyCode: 'Copiar código',
       share: 'Compartilhar',
+      shareCopied: 'Convite copiado para a área de transferência.',
       hideQr: 'Ocultar QR',
       showQr: 'QR code',
       qrHint: 'Escaneie o código ou digite-o manualmente',
+      codeLoadFailed: 'Não foi possível carregar o código de convite.',
       shareMessage:
         'Entre na nossa Velmora{{crewLabel}}!\n\nCódigo de convite: {{code}}\n\nDigite o código no app em “Entrar”. Válido por 6 horas.',
     },
@@ -258,6 +270,9 @@ export const ptBR: Catalogue = {
       deleteConfirmButton: 'Excluir permanentemente',
       fallbackName: 'Dançarino',
       roleUpdateOwnerNotAllowed: 'O papel de dono não pode ser atribuído manualmente.',
+      leaveFailed: 'Não foi possível sair da crew.',
+      removeFailed: 'Não foi possível remover o membro.',
+      roleUpdateFailed: 'Não foi possível alterar o papel.',
     },
     events: {
       tabs: {
@@ -521,6 +536,7 @@ export const ptBR: Catalogue = {
     goingCount: '{{count}} confirmados',
     hideExport: 'Ocultar exportação',
     showExport: 'Adicionar à agenda',
+    exportFailed: 'Não foi possível criar o arquivo de calendário.',
     deleteEventTitle: 'Excluir evento?',
     deleteEventConfirm: 'Remover “{{title}}” em {{date}} mesmo?',
     deleteSeriesTitle: 'Excluir série',

@@ -5,6 +5,8 @@ export const zhHans: Catalogue = {
     save: '保存',
     remove: '移除',
     saveFailed: '保存失败。',
+    retry: '重试',
+    loadFailed: '加载失败。',
     cancel: '取消',
     nameLabel: '名称',
     descriptionLabel: '描述（可选）',
@@ -14,12 +16,16 @@ export const zhHans: Catalogue = {
     readPhotoFailed: '无法读取图片。',
     saveUnavailableOnWeb: '网页版不支持保存。',
     mediaLibraryAccessDenied: '未获得媒体库访问权限。',
-    retry: '重试',
   },
   tabs: {
     crews: '舞团',
     calendar: '日历',
     profile: '个人资料',
+  },
+  notFound: {
+    title: '页面未找到',
+    description: '应用中不存在此地址。',
+    home: '返回首页',
   },
   profile: {
     title: '个人资料',
@@ -112,6 +118,10 @@ export const zhHans: Catalogue = {
     accountDeleteFailed: '无法删除账号。',
   },
   auth: {
+    backendMissing: {
+      title: '未配置后端',
+      description: '请设置 EXPO_PUBLIC_SUPABASE_URL 和 EXPO_PUBLIC_SUPABASE_ANON_KEY（参见 .env.example），然后重新启动应用。在此之前无法登录。',
+    },
     login: {
       welcomeBack: '欢迎回来，请登录。',
       emailLabel: '邮箱',
@@ -212,9 +222,11 @@ export const zhHans: Catalogue = {
       copied: '已复制！',
       copyCode: '复制邀请码',
       share: '分享',
+      shareCopied: '邀请已复制到剪贴板。',
       hideQr: '隐藏二维码',
       showQr: '二维码',
       qrHint: '扫描二维码或手动输入邀请码',
+      codeLoadFailed: '无法加载邀请码。',
       shareMessage:
         '快来加入我们的 Velmora{{crewLabel}}！\n\n邀请码：{{code}}\n\n在 App 中的“加入”处输入邀请码。有效期为 6 小时。',
     },
@@ -247,6 +259,9 @@ export const zhHans: Catalogue = {
       deleteConfirmButton: '永久删除',
       fallbackName: '舞者',
       roleUpdateOwnerNotAllowed: '团长角色无法手动分配。',
+      leaveFailed: '无法退出舞团。',
+      removeFailed: '无法移除成员。',
+      roleUpdateFailed: '无法更改角色。',
     },
     events: {
       tabs: {
@@ -507,6 +522,7 @@ export const zhHans: Catalogue = {
     goingCount: '{{count}} 人参加',
     hideExport: '隐藏导出',
     showExport: '添加到日历',
+    exportFailed: '无法创建日历文件。',
     deleteEventTitle: '删除活动？',
     deleteEventConfirm: '确定要移除 {{date}} 的“{{title}}”吗？',
     deleteSeriesTitle: '删除系列',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/i18n';
 import { PREFERENCES, installProfileBackend, preferenceRow } from '@/test-support/profile-backend';
@@ -64,4 +64,17 @@ it('shows a failed write in German and keeps the stored state', async () => {
   await fireEvent(override(), 'valueChange', true);
   expect(await screen.findByText('Speichern fehlgeschlagen.')).toBeOnTheScreen();
   expect(override().props.value).toBe(false);
+});
+
+it('after a failed read stays on the defaults and offers the read again', async () => {
+  let failing = true;
+  harness.override = (request) => (request.path === PREFERENCES && request.method === 'GET' && failing ? backendError('read broke') : undefined);
+  harness.state.preferences = [preferenceRow('crew-1', { chat_enabled: false })];
+  await renderProfileView(<CrewNotificationCard groupId="crew-1" />);
+  expect(await screen.findByText('read broke')).toBeOnTheScreen();
+  expect(shownFlags()).toEqual([true, true, true, true, true]);
+  failing = false;
+  await userEvent.press(screen.getByRole('button', { name: t('common.retry') }));
+  await waitFor(() => expect(override().props.value).toBe(true));
+  expect(shownFlags()).toEqual([false, true, true, true, true]);
 });

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
-import { Card, colors, FormMessage, useTeamButtonColor } from '@/ui';
+import { t } from '@/i18n';
+import { Card, colors, FormMessage, ReadFailure, useTeamButtonColor } from '@/ui';
 
 import { findPreference, resolveGroupFlags, toFlags, type NotificationFlags } from '../notification-preferences';
 import {
@@ -70,6 +71,13 @@ export function CrewNotificationCard({ groupId }: { groupId: string }) {
         disabled={!hasOwn || loading}
       />
       <FormMessage text={error} />
+      {preferences.error ? (
+        <ReadFailure
+          message={errorMessage(preferences.error, t('common.loadFailed'))}
+          onRetry={() => void preferences.refetch()}
+          retrying={preferences.isFetching}
+        />
+      ) : null}
     </Card>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
 import { useTranslation } from '@/i18n';
-import { Card, colors, FormMessage } from '@/ui';
+import { Card, colors, FormMessage, ReadFailure } from '@/ui';
 
 import { findPreference, toFlags, type NotificationFlags } from '../notification-preferences';
 import { useNotificationPreferences, useUpdateNotificationPreference } from '../notification-preferences-api';
@@ -37,6 +37,13 @@ export function NotificationSettingsCard() {
         disabled={preferences.isLoading}
       />
       <FormMessage text={error} />
+      {preferences.error ? (
+        <ReadFailure
+          message={errorMessage(preferences.error, t('common.loadFailed'))}
+          onRetry={() => void preferences.refetch()}
+          retrying={preferences.isFetching}
+        />
+      ) : null}
     </Card>
   );
 }

@@ -1,1 +1,1 @@
-export { default } from '@/formations/formation-screen';
+export { FormationRoute as default } from '@/formations/stage-routes';

@@ -1,1 +1,1 @@
-export { default } from '@/formations/formation-sequence-screen';
+export { FormationSequenceRoute as default } from '@/formations/stage-routes';

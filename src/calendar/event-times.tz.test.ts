@@ -14,6 +14,24 @@ describe('checkEventForm', () => {
     });
   });
 
+  it.each([
+    ['a performance from 22:00 to 02:00', '22:00', '02:00', '16-06-2026'],
+    ['an end one minute before the start', '21:00', '20:59', '16-06-2026'],
+    ['an end at midnight', '20:00', '00:00', '16-06-2026'],
+  ])('reads an end before the start as the next day: %s', (_case, start, end, endDate) => {
+    expect(checkEventForm({ ...valid, start, end })).toEqual({
+      ok: true,
+      title: 'Practice',
+      startsAt: combineDateTime('15-06-2026', start),
+      endsAt: combineDateTime(endDate, end),
+    });
+  });
+
+  it('carries an overnight end across the month and the year', () => {
+    const check = checkEventForm({ ...valid, date: '31-12-2026', start: '23:00', end: '01:30' });
+    expect(check).toMatchObject({ ok: true, endsAt: combineDateTime('01-01-2027', '01:30') });
+  });
+
   it('accepts an event that starts and ends at the same minute', () => {
     expect(checkEventForm({ ...valid, end: '19:00' }).ok).toBe(true);
   });
@@ -25,7 +43,6 @@ describe('checkEventForm', () => {
     ['an hour of 25', { start: '25:00' }],
     ['an end of 25:00', { end: '25:00' }],
     ['a one-digit hour', { start: '7:30' }],
-    ['an end before the start', { start: '21:00', end: '19:00' }],
   ])('refuses %s with the missing-fields message', (_case, overrides) => {
     expect(checkEventForm({ ...valid, ...overrides })).toEqual({ ok: false, errorKey: 'crew.events.missingFields' });
   });

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { render, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
@@ -17,13 +18,15 @@ function WhenSignedIn({ children }: { children: ReactNode }) {
 }
 
 /** Renders a screen part in the app's real providers, signed in as `userId`, with an English device. */
-export async function renderSignedIn(ui: ReactElement, { userId = 'user-1' }: { userId?: string } = {}) {
+export async function renderSignedIn(
+  ui: ReactElement,
+  { userId = 'user-1', queryClient = createTestQueryClient() }: { userId?: string; queryClient?: QueryClient } = {},
+) {
   jest
     .spyOn(Localization, 'getLocales')
     .mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' }] as unknown as ReturnType<typeof Localization.getLocales>);
   auth.ready = false;
   await seedStoredSession(makeSession(userId));
-  const queryClient = createTestQueryClient();
   const rendered = await render(
     <TestProviders queryClient={queryClient}>
       <WhenSignedIn>{ui}</WhenSignedIn>

@@ -5,10 +5,10 @@ import { useTranslation } from '@/i18n';
 import { Button } from './button';
 import { FormMessage } from './form-message';
 
-type ReadErrorProps = { message: string; onRetry: () => void; retrying?: boolean };
+type ReadFailureProps = { message: string; onRetry: () => void; retrying?: boolean };
 
-/** A read that failed: its message and a way to try again (never shown as an empty list). */
-export function ReadError({ message, onRetry, retrying = false }: ReadErrorProps) {
+/** Where a read failed: its message and a way to try again (never an empty list in its place). */
+export function ReadFailure({ message, onRetry, retrying = false }: ReadFailureProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.box}>
@@ -19,5 +19,5 @@ export function ReadError({ message, onRetry, retrying = false }: ReadErrorProps
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 8 },
+  box: { gap: 8, paddingVertical: 12 },
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 
-import { TeamThemeProvider, useTeamTheme } from '../theme/team-theme-context';
+import { TeamThemeProvider, useTeamTheme } from '@/ui/theme/team-theme-context';
 
 function ApplyTeamColor({ color, children }: { color: string | null; children: ReactNode }) {
   const { setTeamButtonColor } = useTeamTheme();
