@@ -4,6 +4,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Notifications and device information, in memory (src/test-support/device-fakes.ts).
+jest.mock('expo-notifications', () => require('./src/test-support/device-fakes').createNotificationsModule());
+jest.mock('expo-device', () => require('./src/test-support/device-fakes').createDeviceModule());
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 

@@ -169,6 +169,35 @@ describe('the web app', () => {
     expect(upcomingRead?.search.get('ends_at')).toMatch(/^gte\./);
     await page.context().close();
   });
+  it('on a 390 px phone the profile tab changes the language and signs out', async () => {
+    const profile = { id: 'user-e2e', display_name: 'Lina', avatar_url: null, gdpr_consent_at: '2026-01-02T10:00:00Z', training_reminder_hours: null, locale: null, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' };
+    backend.setHandler((request) => {
+      if (request.path === '/rest/v1/profiles') return { body: request.method === 'PATCH' ? [{ id: profile.id }] : [profile] };
+      if (request.path === '/auth/v1/logout') return { status: 204 };
+      return { body: [] };
+    });
+    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 390, height: 844 } });
+    await seedBrowserSession(context, backend.url, browserSession('user-e2e', 'lina@example.com'));
+    const page = await context.newPage();
+    await page.goto(`${site.url}/profile`);
+    await page.getByRole('button', { name: de.profile.signOut, exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('lina@example.com').first().waitFor();
+    // Nothing on the screen is wider than the phone.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+
+    await page.getByRole('button', { name: `${de.language.title}: Deutsch`, exact: true }).click();
+    await page.getByRole('menuitem', { name: 'English', exact: true }).click();
+    await page.getByText(en.language.description).waitFor({ timeout: 10_000 });
+    const localeStored = () => backend.requests.some((request) => request.method === 'PATCH' && (request.body as { locale?: string })?.locale === 'en');
+    for (let tries = 0; tries < 50 && !localeStored(); tries += 1) await page.waitForTimeout(100);
+    expect(localeStored()).toBe(true);
+    if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: `${process.env.E2E_SCREENSHOT_DIR}/profile-390.png`, fullPage: true });
+
+    await page.getByRole('button', { name: en.profile.signOut, exact: true }).click();
+    await page.waitForURL(/\/login$/, { timeout: 30_000 });
+    expect(backend.requests.some((request) => request.path === '/auth/v1/logout')).toBe(true);
+    await context.close();
+  });
 });
 
 /** Screenshots of the phone-width checks, to look at after a run. */

@@ -6,9 +6,11 @@ import * as WebBrowser from 'expo-web-browser';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isBackendConfigured } from '@/backend/env';
+import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { supabase } from '@/backend/supabase';
 
 import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
+import { unregisterPushToken } from '@/profile/push-registration';
 
 import {
   changeEmail,
@@ -20,8 +22,10 @@ import {
   writeGdprConsent,
   type SignUpInput,
 } from './account-operations';
+import { deleteOwnAccount } from './account-deletion';
 import { signInWithProvider, type OAuthProvider } from './oauth-sign-in';
 import { loadProfile, type AuthProfile } from './profile-load';
+import { shareUserDataExport } from './user-data-export';
 
 // A browser sign-in that returned to the app before this module loaded is finished here.
 WebBrowser.maybeCompleteAuthSession();
@@ -41,6 +45,10 @@ export type AuthState = {
   clearPasswordRecovery: () => void;
   resetPasswordForEmail: (email: string) => Promise<void>;
   signInWithOAuth: (provider: OAuthProvider) => Promise<void>;
+  /** Shares the user's data export (or copies it to the clipboard). */
+  exportUserData: () => Promise<void>;
+  /** Removes the user's files and account, then signs out. */
+  deleteAccount: () => Promise<void>;
   /** The backend client this state is bound to; account screens pass it to their operations. */
   client: BackendClient;
   /** False in a build without backend settings: sign-in actions are then not offered. */
@@ -141,7 +149,11 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
 
   const signIn = useCallback((email: string, password: string) => signInWithPassword(client, email, password), [client]);
   const signUp = useCallback((input: SignUpInput) => signUpWithConsent(client, input), [client]);
-  const signOut = useCallback(() => signOutOfBackend(client), [client]);
+  const signOut = useCallback(async () => {
+    // The device's push token goes first, while the session may still delete it.
+    await unregisterPushToken(sessionRef.current?.user.id, client);
+    await signOutOfBackend(client);
+  }, [client]);
   const updatePassword = useCallback(
     async (password: string) => {
       await changePassword(client, password);
@@ -163,6 +175,22 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
     [client],
   );
   const signInWithOAuth = useCallback((provider: OAuthProvider) => signInWithProvider(client, provider), [client]);
+  const exportUserData = useCallback(async () => {
+    const userId = sessionRef.current?.user.id;
+    if (!userId) throw new Error(NOT_AUTHENTICATED);
+    await shareUserDataExport(client, userId);
+  }, [client]);
+  const deleteAccount = useCallback(async () => {
+    const userId = sessionRef.current?.user.id;
+    if (!userId) throw new Error(NOT_AUTHENTICATED);
+    await deleteOwnAccount(client, userId);
+    try {
+      await signOut();
+    } catch {
+      // The account is gone already; the session at least leaves this device.
+      await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
+    }
+  }, [client, signOut]);
 
   const value = useMemo<AuthState>(
     () => ({
@@ -180,6 +208,8 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       clearPasswordRecovery,
       resetPasswordForEmail,
       signInWithOAuth,
+      exportUserData,
+      deleteAccount,
       client,
       backendConfigured,
     }),
@@ -198,6 +228,8 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       clearPasswordRecovery,
       resetPasswordForEmail,
       signInWithOAuth,
+      exportUserData,
+      deleteAccount,
       client,
       backendConfigured,
     ],

@@ -1,5 +1,89 @@
-import { PendingScreen } from '@/app-shell/pending-screen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/auth/auth-provider';
+import { errorMessage } from '@/backend/errors';
+import { useTranslation } from '@/i18n';
+import { Button, Screen, Subtitle, Title } from '@/ui';
+
+import { AVATAR_PICKER_CANCELLED } from './avatar-picker';
+import { AccountSettingsCard } from './components/account-settings-card';
+import { AvatarBlock } from './components/avatar-block';
+import { LanguageSettingsCard } from './components/language-settings-card';
+import { NotificationSettingsCard } from './components/notification-settings-card';
+import { PrivacyCard } from './components/privacy-card';
+import { ProfilePreferences, type ScreenMessage } from './components/profile-preferences';
+import { useRemoveAvatar, useUploadAvatar } from './profile-api';
+
+/** The profile tab: picture, name and reminder, language, notifications, account, consent, sign-out. */
 export default function ProfileScreen() {
-  return <PendingScreen title="Profil" />;
+  const { t } = useTranslation();
+  const { profile, session, setGdprConsent, signOut } = useAuth();
+  const uploadAvatar = useUploadAvatar(t);
+  const removeAvatar = useRemoveAvatar(t);
+  const [message, setMessage] = useState<ScreenMessage>(null);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const email = profile?.email || session?.user.email || '';
+  const formKey = `${profile?.id ?? ''}|${profile?.display_name ?? ''}|${profile?.training_reminder_hours ?? ''}`;
+
+  const chooseImage = async () => {
+    setMessage(null);
+    try {
+      await uploadAvatar.mutateAsync();
+    } catch (failure) {
+      if (failure instanceof Error && failure.message === AVATAR_PICKER_CANCELLED) return;
+      setMessage({ text: errorMessage(failure, t('profile.uploadFailed')), tone: 'error' });
+      return;
+    }
+    setMessage({ text: t('profile.avatarUpdated'), tone: 'success' });
+  };
+
+  const removeImage = async () => {
+    setMessage(null);
+    try {
+      await removeAvatar.mutateAsync();
+    } catch (failure) {
+      setMessage({ text: errorMessage(failure, t('profile.removeFailed')), tone: 'error' });
+      return;
+    }
+    setMessage({ text: t('profile.avatarRemoved'), tone: 'success' });
+  };
+
+  const leave = async () => {
+    setMessage(null);
+    setSigningOut(true);
+    try {
+      await signOut();
+    } catch (failure) {
+      setMessage({ text: errorMessage(failure, t('common.saveFailed')), tone: 'error' });
+      setSigningOut(false);
+    }
+  };
+
+  return (
+    <Screen scroll contentStyle={styles.content}>
+      <View>
+        <Title>{t('profile.title')}</Title>
+        {email ? <Subtitle>{email}</Subtitle> : null}
+      </View>
+      <AvatarBlock
+        avatarUrl={profile?.avatar_url ?? null}
+        displayName={profile ? profile.display_name : null}
+        email={email}
+        uploading={uploadAvatar.isPending}
+        removing={removeAvatar.isPending}
+        onChoose={() => void chooseImage()}
+        onRemove={() => void removeImage()}
+      />
+      <ProfilePreferences key={formKey} profile={profile} signedIn={Boolean(session)} message={message} onMessage={setMessage} />
+      <LanguageSettingsCard />
+      <NotificationSettingsCard />
+      <AccountSettingsCard />
+      <PrivacyCard consentAt={profile?.gdpr_consent_at} onGiveConsent={setGdprConsent} />
+      <Button label={t('profile.signOut')} variant="danger" onPress={() => void leave()} loading={signingOut} />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({ content: { gap: 16, paddingBottom: 48 } });

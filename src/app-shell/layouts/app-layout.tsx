@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
+import { registerPushToken } from '@/profile/push-registration';
 import { LoadingScreen } from '@/ui';
 
 import { stackScreenOptions } from './navigation-theme';
@@ -13,11 +15,17 @@ import { stackScreenOptions } from './navigation-theme';
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 /**
- * The signed-in group: the tabs and the crew screens, with the crew colour bridge. Nothing here
- * mounts without a session. (Push registration joins here with the notifications feature.)
+ * The signed-in group: the tabs and the crew screens, with the crew colour bridge and this
+ * device's push registration. Nothing here mounts without a session.
  */
 export default function AppLayout() {
   const { session } = useAuth();
+  const userId = session?.user.id;
+
+  useEffect(() => {
+    if (userId) void registerPushToken(userId);
+  }, [userId]);
+
   if (!session) return <LoadingScreen />;
 
   return (

@@ -6,6 +6,7 @@ import type { GroupMember } from '@/backend/records';
 import { useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
 import { useUserId } from '@/backend/use-user-id';
+import { CrewNotificationCard } from '@/profile/components/crew-notification-card';
 import { Button, FormMessage, ReadFailure } from '@/ui';
 
 import { useGroup, useGroupMembers, useLeaveGroup, useMyRole, useRemoveMember, useUpdateMemberRole } from '../crews-api';
@@ -63,6 +64,7 @@ export function MembersSection({ groupId }: { groupId: string }) {
           <StaffInviteCode groupId={groupId} />
         </>
       ) : null}
+      <CrewNotificationCard groupId={groupId} />
       {members.error ? (
         <ReadFailure message={errorMessage(members.error, t('common.loadFailed'))} onRetry={() => void members.refetch()} retrying={members.isFetching} />
       ) : null}

@@ -36,6 +36,8 @@ export const de = {
     avatarRemoved: 'Profilbild entfernt.',
     removeFailed: 'Entfernen fehlgeschlagen.',
     galleryAccessDenied: 'Kein Zugriff auf die Fotogalerie.',
+    imageTooLarge: 'Das Bild ist zu groß (höchstens 10 MB).',
+    imageTypeUnsupported: 'Dieses Bildformat kann nicht verwendet werden.',
     signOut: 'Abmelden',
     reminder: {
       title: 'Trainings-Erinnerung',

@@ -38,6 +38,8 @@ export const en: Catalogue = {
     avatarRemoved: 'Profile picture removed.',
     removeFailed: 'Removal failed.',
     galleryAccessDenied: 'No access to the photo gallery.',
+    imageTooLarge: 'The image is too large (10 MB at most).',
+    imageTypeUnsupported: "This image format can't be used.",
     signOut: 'Sign out',
     reminder: {
       title: 'Training reminder',

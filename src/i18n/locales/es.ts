@@ -38,6 +38,8 @@ export const es: Catalogue = {
     avatarRemoved: 'Foto de perfil eliminada.',
     removeFailed: 'No se pudo eliminar.',
     galleryAccessDenied: 'Sin acceso a la galería de fotos.',
+    imageTooLarge: 'La imagen es demasiado grande (máximo 10 MB).',
+    imageTypeUnsupported: 'Este formato de imagen no se puede usar.',
     signOut: 'Cerrar sesión',
     reminder: {
       title: 'Recordatorio de entrenamiento',

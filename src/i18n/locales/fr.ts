@@ -38,6 +38,8 @@ export const fr: Catalogue = {
     avatarRemoved: 'Photo de profil retirée.',
     removeFailed: 'Échec du retrait.',
     galleryAccessDenied: 'Pas d’accès à la galerie photo.',
+    imageTooLarge: 'L’image est trop volumineuse (10 Mo maximum).',
+    imageTypeUnsupported: 'Ce format d’image ne peut pas être utilisé.',
     signOut: 'Se déconnecter',
     reminder: {
       title: 'Rappel d’entraînement',

@@ -38,6 +38,8 @@ export const ja: Catalogue = {
     avatarRemoved: 'プロフィール画像を削除しました。',
     removeFailed: '削除に失敗しました。',
     galleryAccessDenied: '写真ギャラリーにアクセスできません。',
+    imageTooLarge: '画像が大きすぎます（最大10 MB）。',
+    imageTypeUnsupported: 'この画像形式は使用できません。',
     signOut: 'ログアウト',
     reminder: {
       title: '練習のリマインダー',

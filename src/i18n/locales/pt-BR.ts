@@ -38,6 +38,8 @@ export const ptBR: Catalogue = {
     avatarRemoved: 'Foto de perfil removida.',
     removeFailed: 'Não foi possível remover.',
     galleryAccessDenied: 'Sem acesso à galeria de fotos.',
+    imageTooLarge: 'A imagem é grande demais (no máximo 10 MB).',
+    imageTypeUnsupported: 'Este formato de imagem não pode ser usado.',
     signOut: 'Sair',
     reminder: {
       title: 'Lembrete de treino',

@@ -38,6 +38,8 @@ export const zhHans: Catalogue = {
     avatarRemoved: '头像已移除。',
     removeFailed: '移除失败。',
     galleryAccessDenied: '无法访问相册。',
+    imageTooLarge: '图片太大（最大 10 MB）。',
+    imageTypeUnsupported: '无法使用此图片格式。',
     signOut: '退出登录',
     reminder: {
       title: '训练提醒',

@@ -1,0 +1,222 @@
+import { createBackendClient } from '@/backend/supabase';
+import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { fixDate } from '@/test-support/device-fakes';
+import { profileRow } from '@/test-support/fixtures';
+import { renderHookSignedIn } from '@/test-support/providers';
+import { backendError, createRecordingFetch, installRecordingFetch, type RecordedRequest, type ReplyHandler } from '@/test-support/recording-fetch';
+import { rejectionOf, settled } from '@/test-support/profile-backend';
+import { makeSession } from '@/test-support/session';
+
+import { deleteOwnAccount, distinctPaths, isChatStoragePath } from './account-deletion';
+import { fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
+
+jest.mock('expo-sharing', () => ({
+  __shared: [] as unknown[],
+  __available: { value: true },
+  isAvailableAsync: jest.fn(async function (this: unknown) {
+    return jest.requireMock('expo-sharing').__available.value;
+  }),
+  shareAsync: jest.fn(async (uri: string, options: unknown) => {
+    jest.requireMock('expo-sharing').__shared.push({ uri, options });
+  }),
+}));
+jest.mock('expo-clipboard', () => ({ __copied: [] as string[], setStringAsync: jest.fn(async (text: string) => jest.requireMock('expo-clipboard').__copied.push(text)) }));
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, string>();
+  class File {
+    uri: string;
+    constructor(directory: { uri: string }, name: string) {
+      this.uri = `${directory.uri}${name}`;
+    }
+    create() {
+      written.set(this.uri, '');
+    }
+    write(text: string) {
+      written.set(this.uri, text);
+    }
+  }
+  return { __written: written, File, Paths: { cache: { uri: 'file:///cache/' } } };
+});
+
+const sharing = jest.requireMock('expo-sharing') as { __shared: { uri: string; options: { dialogTitle: string; mimeType: string } }[]; __available: { value: boolean } };
+const clipboard = jest.requireMock('expo-clipboard') as { __copied: string[] };
+const files = jest.requireMock('expo-file-system') as { __written: Map<string, string> };
+
+const USER = '11111111-1111-4111-8111-111111111111';
+const CREW = '22222222-2222-4222-8222-222222222222';
+// The client starts signed in as the user, so that it can ask the backend for its user.
+const memory = { getItem: async () => JSON.stringify(makeSession(USER, 'mara@example.com')), setItem: async () => undefined, removeItem: async () => undefined };
+
+function clientWith(handler: ReplyHandler) {
+  const recorder = createRecordingFetch(handler);
+  const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memory, fetch: recorder.fetch });
+  return { client, recorder };
+}
+
+/** A user without crews, messages or uploads. */
+const emptyUser = (request: RecordedRequest) => {
+  if (request.path === '/rest/v1/profiles') return { body: [profileRow(USER)] };
+  if (request.path === '/auth/v1/user') return { body: { id: USER, email: 'mara@example.com', aud: 'authenticated' } };
+  return { body: [] };
+};
+
+beforeEach(() => {
+  sharing.__shared.length = 0;
+  sharing.__available.value = true;
+  clipboard.__copied.length = 0;
+  files.__written.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the data export', () => {
+  it('holds the members in order, empty lists for a user without data, and the profile with the e-mail', async () => {
+    fixDate('2026-03-01T08:00:00.000Z');
+    const { client, recorder } = clientWith(emptyUser);
+    const document = await fetchUserDataExport(client, USER);
+    expect(Object.keys(document)).toEqual([
+      'exported_at', 'profile', 'memberships', 'messages', 'training_attendance', 'video_comments', 'uploaded_videos', 'push_tokens',
+    ]);
+    expect(document).toMatchObject({
+      exported_at: '2026-03-01T08:00:00.000Z',
+      profile: { ...profileRow(USER), email: 'mara@example.com' },
+      memberships: [], messages: [], training_attendance: [], video_comments: [], uploaded_videos: [], push_tokens: [],
+    });
+    const read = (path: string) => recorder.to(`/rest/v1/${path}`)[0].search;
+    expect(read('group_members').get('select')).toBe('id,group_id,role,joined_at,dance_groups(name)');
+    expect(read('messages').get('order')).toBe('created_at.desc');
+    expect(read('videos').get('uploaded_by')).toBe(`eq.${USER}`);
+    expect(read('push_tokens').get('select')).toBe('id,platform,created_at');
+  });
+
+  it('fails as a whole with the first failed read in document order, and without e-mail goes on', async () => {
+    const { client } = clientWith((request) =>
+      request.path === '/rest/v1/video_comments'
+        ? backendError('comments broke')
+        : request.path === '/rest/v1/messages'
+          ? backendError('messages broke')
+          : emptyUser(request),
+    );
+    await expect(fetchUserDataExport(client, USER)).rejects.toMatchObject({ message: 'messages broke' });
+
+    const noUser = clientWith((request) => (request.path === '/auth/v1/user' ? { status: 500, body: { message: 'down' } } : emptyUser(request)));
+    expect((await fetchUserDataExport(noUser.client, USER)).profile?.email).toBeNull();
+  });
+
+  it.each([
+    ['late evening east of UTC is still the UTC day', '2026-12-31T22:30:00.000Z', 'velmora-datenexport-2026-12-31.json'],
+    ['a single-digit month and day', '2027-01-05T00:00:00.000Z', 'velmora-datenexport-2027-01-05.json'],
+  ])('names the file by the UTC date: %s', (_case, instant, name) => {
+    expect(userDataExportFileName(new Date(instant))).toBe(name);
+  });
+
+  it('shares the document as a JSON file named for today, with two-space indentation', async () => {
+    fixDate('2026-12-31T23:30:00.000Z');
+    const { client } = clientWith(emptyUser);
+    await shareUserDataExport(client, USER);
+    const [shared] = sharing.__shared;
+    expect(shared.uri).toBe('file:///cache/velmora-datenexport-2026-12-31.json');
+    expect(shared.options).toMatchObject({ dialogTitle: 'velmora-datenexport-2026-12-31.json', mimeType: 'application/json' });
+    const text = files.__written.get(shared.uri)!;
+    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+    expect(clipboard.__copied).toEqual([]);
+  });
+
+  it('copies the text to the clipboard where the share sheet is not available', async () => {
+    sharing.__available.value = false;
+    const { client } = clientWith(emptyUser);
+    await shareUserDataExport(client, USER);
+    expect(sharing.__shared).toEqual([]);
+    expect(JSON.parse(clipboard.__copied[0]).profile.id).toBe(USER);
+  });
+});
+
+describe('deleting the account', () => {
+  const otherChat = `${CREW}/${USER}/1700-b.mp4`;
+  const chat = `${CREW}/${USER}/1700-a.jpg`;
+
+  it('removes avatars, chat files and videos in that order, each file once, then deletes the account', async () => {
+    const { client, recorder } = clientWith((request) => {
+      if (request.path === '/storage/v1/object/list/avatars') return { body: [{ name: 'avatar.jpg' }, { name: 'avatar.png' }] };
+      if (request.path === '/storage/v1/object/avatars') return { body: [{ name: 'a' }, { name: 'b' }] };
+      if (request.path === '/rest/v1/messages') {
+        return { body: [{ media_url: ` ${chat} ` }, { media_url: chat }, { media_url: 'https://i.giphy.com/x.gif' }, { media_url: null }, { media_url: otherChat }] };
+      }
+      if (request.path === '/rest/v1/videos') return { body: [{ storage_path: `${CREW}/v1.mp4` }, { storage_path: ' ' }, { storage_path: `${CREW}/v1.mp4` }] };
+      return { body: null };
+    });
+    await deleteOwnAccount(client, USER);
+    const steps = recorder.requests.map((request) => `${request.method} ${request.path}`);
+    expect(steps).toEqual([
+      'POST /storage/v1/object/list/avatars',
+      'DELETE /storage/v1/object/avatars',
+      'GET /rest/v1/messages',
+      'DELETE /storage/v1/object/chat-media',
+      'GET /rest/v1/videos',
+      'DELETE /storage/v1/object/videos',
+      'POST /rest/v1/rpc/delete_own_account',
+    ]);
+    const removed = (bucket: string) => recorder.to(`/storage/v1/object/${bucket}`)[0].body;
+    expect(removed('avatars')).toEqual({ prefixes: [`${USER}/avatar.jpg`, `${USER}/avatar.png`] });
+    expect(removed('chat-media')).toEqual({ prefixes: [chat, otherChat] });
+    expect(removed('videos')).toEqual({ prefixes: [`${CREW}/v1.mp4`] });
+  });
+
+  it('reaches the procedure with no storage call but the avatar listing for a user without files', async () => {
+    const { client, recorder } = clientWith(() => ({ body: [] }));
+    await deleteOwnAccount(client, USER);
+    expect(recorder.requests.map((request) => request.path)).toEqual([
+      '/storage/v1/object/list/avatars', '/rest/v1/messages', '/rest/v1/videos', '/rest/v1/rpc/delete_own_account',
+    ]);
+  });
+
+  it.each([
+    ['the avatar listing', '/storage/v1/object/list/avatars'],
+    ['the chat file removal', '/storage/v1/object/chat-media'],
+    ['the video read', '/rest/v1/videos'],
+  ])('stops at a failing %s and leaves the account in place', async (_case, failingPath) => {
+    const { client, recorder } = clientWith((request) => {
+      if (request.path === failingPath) return { status: 400, body: { message: 'step broke', statusCode: '400', error: 'Bad' } };
+      if (request.path === '/rest/v1/messages') return { body: [{ media_url: chat }] };
+      return { body: [] };
+    });
+    await expect(deleteOwnAccount(client, USER)).rejects.toMatchObject({ message: 'step broke' });
+    expect(recorder.to('/rest/v1/rpc/delete_own_account')).toHaveLength(0);
+  });
+
+  it.each([
+    [`${CREW}/${USER}/x.jpg`, true],
+    [`  ${CREW.toUpperCase()}/${USER}/x.jpg `, true],
+    [`${CREW}/${USER}/`, false],
+    [`${CREW}/x.jpg`, false],
+    [`${CREW}/${USER}/a/b.jpg`, false],
+    [`${CREW.slice(1)}/${USER}/x.jpg`, false],
+    [`${CREW.replace('2', 'g')}/${USER}/x.jpg`, false],
+    ['https://media.giphy.com/a/b/c.gif', false],
+  ])('takes %s as a chat file: %s', (path, expected) => {
+    expect(isChatStoragePath(path)).toBe(expected);
+  });
+
+  it('keeps paths trimmed, once, in first-seen order', () => {
+    expect(distinctPaths([' b ', 'a', null, '', 'b', undefined, 'a'])).toEqual(['b', 'a']);
+  });
+});
+
+describe('exportUserData and deleteAccount of the auth state', () => {
+  const backend = installRecordingFetch();
+
+  it.each(['exportUserData', 'deleteAccount'] as const)('%s without a signed-in user raises "Not authenticated" and calls nothing', async (name) => {
+    const { result } = await renderHookSignedIn(() => null, { session: null });
+    backend.clear();
+    const failure = await rejectionOf(() => result.current.auth[name]());
+    expect(failure.message).toBe(NOT_AUTHENTICATED);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('deleteAccount signs the user out after the account is gone', async () => {
+    const { result } = await renderHookSignedIn(() => null);
+    await settled(() => result.current.auth.deleteAccount());
+    const paths = backend.requests.map((request) => request.path);
+    expect(paths.indexOf('/rest/v1/rpc/delete_own_account')).toBeLessThan(paths.indexOf('/auth/v1/logout'));
+    expect(result.current.auth.session).toBeNull();
+  });
+});

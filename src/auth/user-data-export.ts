@@ -1,0 +1,104 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import * as Clipboard from 'expo-clipboard';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
+
+import { PROFILE_COLUMNS, type Profile } from '@/backend/records';
+
+/** The personal data export, members in this order. */
+export type UserDataExport = {
+  exported_at: string;
+  profile: (Profile & { email: string | null }) | null;
+  memberships: unknown[];
+  messages: unknown[];
+  training_attendance: unknown[];
+  video_comments: unknown[];
+  uploaded_videos: unknown[];
+  push_tokens: unknown[];
+};
+
+type ListRead = { data: unknown[] | null; error: Error | null };
+
+/** "velmora-datenexport-YYYY-MM-DD.json" with the date in UTC. */
+export function userDataExportFileName(now: Date = new Date()): string {
+  return `velmora-datenexport-${now.toISOString().slice(0, 10)}.json`;
+}
+
+/** Collects what the app stores about the user into one document; any failed read fails the export. */
+export async function fetchUserDataExport(client: SupabaseClient, userId: string): Promise<UserDataExport> {
+  const [profile, memberships, messages, attendance, comments, videos, tokens] = await Promise.all([
+    client.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).maybeSingle<Profile>(),
+    client.from('group_members').select('id, group_id, role, joined_at, dance_groups(name)').eq('user_id', userId),
+    client
+      .from('messages')
+      .select('id, group_id, body, kind, media_type, created_at, recipient_user_id')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false }),
+    client.from('training_attendance').select('id, training_id, status, updated_at').eq('user_id', userId),
+    client.from('video_comments').select('id, video_id, body, created_at').eq('user_id', userId).order('created_at', { ascending: false }),
+    client
+      .from('videos')
+      .select('id, group_id, title, media_type, recorded_at, created_at')
+      .eq('uploaded_by', userId)
+      .order('created_at', { ascending: false }),
+    client.from('push_tokens').select('id, platform, created_at').eq('user_id', userId),
+  ]);
+  const lists = [memberships, messages, attendance, comments, videos, tokens] as ListRead[];
+  const failed = [profile.error, ...lists.map((read) => read.error)].find(Boolean);
+  if (failed) throw failed;
+
+  let email: string | null = null;
+  try {
+    const { data, error } = await client.auth.getUser();
+    if (!error) email = data.user?.email ?? null;
+  } catch {
+    email = null;
+  }
+
+  const list = (read: ListRead) => read.data ?? [];
+  return {
+    exported_at: new Date().toISOString(),
+    profile: profile.data ? { ...profile.data, email } : null,
+    memberships: list(lists[0]),
+    messages: list(lists[1]),
+    training_attendance: list(lists[2]),
+    video_comments: list(lists[3]),
+    uploaded_videos: list(lists[4]),
+    push_tokens: list(lists[5]),
+  };
+}
+
+function downloadInBrowser(text: string, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  URL.revokeObjectURL(url);
+}
+
+/**
+ * Builds the export and hands it on as a JSON file: in the browser as a download, on the device
+ * through the share sheet. Where the share sheet is unavailable or fails, the text goes to the
+ * clipboard instead.
+ */
+export async function shareUserDataExport(client: SupabaseClient, userId: string): Promise<void> {
+  const text = JSON.stringify(await fetchUserDataExport(client, userId), null, 2);
+  const fileName = userDataExportFileName();
+  if (Platform.OS === 'web') {
+    downloadInBrowser(text, fileName);
+    return;
+  }
+  try {
+    if (!(await Sharing.isAvailableAsync())) throw new Error('sharing unavailable');
+    const file = new File(Paths.cache, fileName);
+    file.create({ overwrite: true });
+    file.write(text);
+    await Sharing.shareAsync(file.uri, { mimeType: 'application/json', dialogTitle: fileName, UTI: 'public.json' });
+  } catch {
+    await Clipboard.setStringAsync(text);
+  }
+}

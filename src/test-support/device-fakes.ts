@@ -1,0 +1,148 @@
+/**
+ * In-memory stand-ins for the device's notification facility and device information, installed
+ * for every app test in jest.setup.ts. Tests drive them through `notificationsFake()` and
+ * `deviceFake()`; `resetDeviceFakes()` puts both back to their start.
+ */
+type Permission = { granted: boolean; status: 'granted' | 'denied' | 'undetermined' };
+
+export type NotificationsState = {
+  /** What the permission is now, and what asking for it gives. */
+  permission: Permission['status'];
+  grantOnRequest: boolean;
+  permissionRequests: number;
+  channels: Map<string, { name: string; importance: number }>;
+  /** The facility's calls in order, for checks on what came before what. */
+  calls: string[];
+  token: string;
+  tokenProjectIds: string[];
+  tokenError: Error | null;
+  handler: { handleNotification: (notification?: unknown) => Promise<unknown> } | null;
+  scheduled: Map<string, { identifier: string }>;
+};
+
+export type DeviceState = { isDevice: boolean };
+
+function initialNotifications(): NotificationsState {
+  return {
+    permission: 'undetermined',
+    grantOnRequest: true,
+    permissionRequests: 0,
+    channels: new Map(),
+    calls: [],
+    token: 'ExponentPushToken[device-1]',
+    tokenProjectIds: [],
+    tokenError: null,
+    handler: null,
+    scheduled: new Map(),
+  };
+}
+
+const notifications: NotificationsState = initialNotifications();
+// Off by default: screens rendered in other tests register no device unless a test asks for it.
+const device: DeviceState = { isDevice: false };
+
+const permission = (status: Permission['status']): Permission => ({ granted: status === 'granted', status });
+
+export function createNotificationsModule() {
+  return {
+    __esModule: true,
+    AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    setNotificationHandler(handler: NotificationsState['handler']) {
+      notifications.calls.push('setNotificationHandler');
+      notifications.handler = handler;
+    },
+    async getPermissionsAsync() {
+      notifications.calls.push('getPermissionsAsync');
+      return permission(notifications.permission);
+    },
+    async requestPermissionsAsync() {
+      notifications.calls.push('requestPermissionsAsync');
+      notifications.permissionRequests += 1;
+      notifications.permission = notifications.grantOnRequest ? 'granted' : 'denied';
+      return permission(notifications.permission);
+    },
+    async setNotificationChannelAsync(id: string, channel: { name: string; importance: number }) {
+      notifications.calls.push('setNotificationChannelAsync');
+      notifications.channels.set(id, channel);
+      return { id, ...channel };
+    },
+    async getExpoPushTokenAsync({ projectId }: { projectId: string }) {
+      notifications.calls.push('getExpoPushTokenAsync');
+      notifications.tokenProjectIds.push(projectId);
+      if (notifications.tokenError) throw notifications.tokenError;
+      return { type: 'expo', data: notifications.token };
+    },
+    async getAllScheduledNotificationsAsync() {
+      return [...notifications.scheduled.values()];
+    },
+    async cancelScheduledNotificationAsync(identifier: string) {
+      notifications.scheduled.delete(identifier);
+    },
+    async scheduleNotificationAsync(request: { identifier: string }) {
+      notifications.scheduled.set(request.identifier, request);
+      return request.identifier;
+    },
+  };
+}
+
+export function createDeviceModule() {
+  return {
+    __esModule: true,
+    get isDevice() {
+      return device.isDevice;
+    },
+  };
+}
+
+export const notificationsFake = () => notifications;
+export const deviceFake = () => device;
+
+export function resetDeviceFakes(): void {
+  Object.assign(notifications, initialNotifications());
+  device.isDevice = false;
+}
+
+/** Fixes the clock (Date only) at `now` and leaves every timer real, for tests that need a clock. */
+export function fixDate(now: string | number): void {
+  jest.useFakeTimers({
+    now: typeof now === 'string' ? Date.parse(now) : now,
+    doNotFake: [
+      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+      'setTimeout', 'clearTimeout',
+    ],
+  });
+}
+
+export type PickerAsset = { uri: string; fileName?: string | null; mimeType?: string; fileSize?: number };
+export type ImagePickerState = {
+  granted: boolean;
+  /** The picked assets; null is a cancelled picker. */
+  assets: PickerAsset[] | null;
+  launches: { mediaTypes: unknown; allowsEditing?: boolean; quality?: number }[];
+};
+
+const imagePicker: ImagePickerState = { granted: true, assets: null, launches: [] };
+
+/** The photo library picker, in memory; a test file installs it with jest.mock('expo-image-picker', …). */
+export function createImagePickerModule() {
+  return {
+    __esModule: true,
+    async requestMediaLibraryPermissionsAsync() {
+      return { granted: imagePicker.granted, status: imagePicker.granted ? 'granted' : 'denied' };
+    },
+    async launchImageLibraryAsync(options: ImagePickerState['launches'][number]) {
+      imagePicker.launches.push(options);
+      return imagePicker.assets ? { canceled: false, assets: imagePicker.assets } : { canceled: true, assets: null };
+    },
+  };
+}
+
+export function imagePickerFake(): ImagePickerState {
+  return imagePicker;
+}
+
+export function resetImagePicker(): void {
+  Object.assign(imagePicker, { granted: true, assets: null, launches: [] });
+}
