@@ -7,7 +7,9 @@ import { backendError, createRecordingFetch, installRecordingFetch, type Recorde
 import { rejectionOf, settled } from '@/test-support/profile-backend';
 import { makeSession } from '@/test-support/session';
 
-import { deleteOwnAccount, distinctPaths, isChatStoragePath } from './account-deletion';
+import { isChatStoragePath } from '@/chat/chat-media';
+
+import { deleteOwnAccount, distinctPaths } from './account-deletion';
 import { fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
 
 jest.mock('expo-sharing', () => ({
@@ -142,6 +144,8 @@ describe('deleting the account', () => {
         return { body: [{ media_url: ` ${chat} ` }, { media_url: chat }, { media_url: 'https://i.giphy.com/x.gif' }, { media_url: null }, { media_url: otherChat }] };
       }
       if (request.path === '/rest/v1/videos') return { body: [{ storage_path: `${CREW}/v1.mp4` }, { storage_path: ' ' }, { storage_path: `${CREW}/v1.mp4` }] };
+      if (request.path === '/rest/v1/dance_groups') return { body: [{ id: CREW }] };
+      if (request.path === '/functions/v1/delete-crew') return { body: { deleted: true } };
       return { body: null };
     });
     await deleteOwnAccount(client, USER);
@@ -153,8 +157,12 @@ describe('deleting the account', () => {
       'DELETE /storage/v1/object/chat-media',
       'GET /rest/v1/videos',
       'DELETE /storage/v1/object/videos',
+      'GET /rest/v1/dance_groups',
+      'POST /functions/v1/delete-crew',
       'POST /rest/v1/rpc/delete_own_account',
     ]);
+    expect(Object.fromEntries(recorder.to('/rest/v1/dance_groups')[0].search)).toEqual({ select: 'id', owner_id: `eq.${USER}` });
+    expect(recorder.to('/functions/v1/delete-crew')[0].body).toEqual({ groupId: CREW });
     const removed = (bucket: string) => recorder.to(`/storage/v1/object/${bucket}`)[0].body;
     expect(removed('avatars')).toEqual({ prefixes: [`${USER}/avatar.jpg`, `${USER}/avatar.png`] });
     expect(removed('chat-media')).toEqual({ prefixes: [chat, otherChat] });
@@ -165,7 +173,7 @@ describe('deleting the account', () => {
     const { client, recorder } = clientWith(() => ({ body: [] }));
     await deleteOwnAccount(client, USER);
     expect(recorder.requests.map((request) => request.path)).toEqual([
-      '/storage/v1/object/list/avatars', '/rest/v1/messages', '/rest/v1/videos', '/rest/v1/rpc/delete_own_account',
+      '/storage/v1/object/list/avatars', '/rest/v1/messages', '/rest/v1/videos', '/rest/v1/dance_groups', '/rest/v1/rpc/delete_own_account',
     ]);
   });
 
@@ -173,9 +181,11 @@ describe('deleting the account', () => {
     ['the avatar listing', '/storage/v1/object/list/avatars'],
     ['the chat file removal', '/storage/v1/object/chat-media'],
     ['the video read', '/rest/v1/videos'],
+    ['the owned crew deletion', '/functions/v1/delete-crew'],
   ])('stops at a failing %s and leaves the account in place', async (_case, failingPath) => {
     const { client, recorder } = clientWith((request) => {
-      if (request.path === failingPath) return { status: 400, body: { message: 'step broke', statusCode: '400', error: 'Bad' } };
+      if (request.path === failingPath) return { status: 400, body: { message: 'step broke', error: 'step broke', statusCode: '400' } };
+      if (request.path === '/rest/v1/dance_groups') return { body: [{ id: CREW }] };
       if (request.path === '/rest/v1/messages') return { body: [{ media_url: chat }] };
       return { body: [] };
     });

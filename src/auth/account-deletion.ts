@@ -1,17 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 
+import { functionFailure } from '@/backend/function-failure';
 import { t } from '@/i18n';
-
-const HEX_ID = /^[0-9a-f-]{36}$/i;
-
-/**
- * A file in the app's chat storage: "<crew id>/<user id>/<name>". External addresses (memes) are
- * not the app's files.
- */
-export function isChatStoragePath(value: string): boolean {
-  const parts = value.trim().split('/');
-  return parts.length === 3 && HEX_ID.test(parts[0]) && HEX_ID.test(parts[1]) && parts[2].length > 0;
-}
+import { isChatStoragePath } from '@/chat/chat-media';
 
 /** Trimmed, without empty values and repeats, in first-seen order. */
 export function distinctPaths(values: readonly (string | null | undefined)[]): string[] {
@@ -23,17 +14,17 @@ export function distinctPaths(values: readonly (string | null | undefined)[]): s
   return [...seen];
 }
 
-async function removeFiles(client: SupabaseClient, bucket: string, paths: string[]): Promise<void> {
+async function removeFiles(client: BackendClient, bucket: string, paths: string[]): Promise<void> {
   if (paths.length === 0) return;
   const { error } = await client.storage.from(bucket).remove(paths);
   if (error) throw error;
 }
 
 /**
- * Removes the user's stored files, then the account itself. The steps run one after another and
+ * Removes the user's stored files, then the crews they own (with their files), then the account. The steps run one after another and
  * the first failure stops the deletion: the account stays and a retry finds fewer files.
  */
-export async function deleteOwnAccount(client: SupabaseClient, userId: string): Promise<void> {
+export async function deleteOwnAccount(client: BackendClient, userId: string): Promise<void> {
   const { data: avatars, error: listError } = await client.storage.from('avatars').list(userId);
   if (listError) throw listError;
   const avatarPaths = (avatars ?? []).map((object) => `${userId}/${object.name}`);
@@ -52,6 +43,15 @@ export async function deleteOwnAccount(client: SupabaseClient, userId: string): 
   const { data: videos, error: videosError } = await client.from('videos').select('storage_path').eq('uploaded_by', userId);
   if (videosError) throw videosError;
   await removeFiles(client, 'videos', distinctPaths((videos ?? []).map((row: { storage_path: string | null }) => row.storage_path)));
+
+  // Crews the user owns go with the account. Their members' files are removed by the crew deletion
+  // function first: the database refuses to delete a crew while stored files of it remain.
+  const { data: ownedCrews, error: crewsError } = await client.from('dance_groups').select('id').eq('owner_id', userId);
+  if (crewsError) throw crewsError;
+  for (const crew of ownedCrews ?? []) {
+    const { error: crewError } = await client.functions.invoke('delete-crew', { body: { groupId: crew.id } });
+    if (crewError) throw await functionFailure(crewError);
+  }
 
   const { error } = await client.rpc('delete_own_account');
   if (error) throw error;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 import * as Clipboard from 'expo-clipboard';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
@@ -26,7 +26,7 @@ export function userDataExportFileName(now: Date = new Date()): string {
 }
 
 /** Collects what the app stores about the user into one document; any failed read fails the export. */
-export async function fetchUserDataExport(client: SupabaseClient, userId: string): Promise<UserDataExport> {
+export async function fetchUserDataExport(client: BackendClient, userId: string): Promise<UserDataExport> {
   const [profile, memberships, messages, attendance, comments, videos, tokens] = await Promise.all([
     client.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).maybeSingle<Profile>(),
     client.from('group_members').select('id, group_id, role, joined_at, dance_groups(name)').eq('user_id', userId),
@@ -85,7 +85,7 @@ function downloadInBrowser(text: string, fileName: string): void {
  * through the share sheet. Where the share sheet is unavailable or fails, the text goes to the
  * clipboard instead.
  */
-export async function shareUserDataExport(client: SupabaseClient, userId: string): Promise<void> {
+export async function shareUserDataExport(client: BackendClient, userId: string): Promise<void> {
   const text = JSON.stringify(await fetchUserDataExport(client, userId), null, 2);
   const fileName = userDataExportFileName();
   if (Platform.OS === 'web') {

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { useUserId } from '@/backend/use-user-id';
+import { functionFailure } from '@/backend/function-failure';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
@@ -221,13 +222,6 @@ export function useTransferOwnershipAndLeave() {
  * generic "non-2xx" text is no reason either, so the error carries no message and the screen shows
  * its own fallback.
  */
-async function functionFailure(error: Error & { context?: unknown }): Promise<Error> {
-  const response = error.context;
-  if (!(response instanceof Response)) return error;
-  const body = (await response.json().catch(() => null)) as { error?: unknown } | null;
-  return new Error(typeof body?.error === 'string' ? body.error : '', { cause: error });
-}
-
 export function useDeleteGroup() {
   const queryClient = useQueryClient();
   return useMutation({

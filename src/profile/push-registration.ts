@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/supabase';
 import Constants, { AppOwnership, ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
@@ -38,7 +38,7 @@ async function notificationsAllowed(): Promise<boolean> {
  * Registers this device's push token for the user. Never fails and never blocks: a refusal, a
  * missing project id or an emulator end it quietly, errors go to error monitoring.
  */
-export async function registerPushToken(userId: string, client: SupabaseClient = supabase): Promise<void> {
+export async function registerPushToken(userId: string, client: BackendClient = supabase): Promise<void> {
   if (!canUsePushNotifications()) return;
   try {
     Notifications.setNotificationHandler({
@@ -70,12 +70,12 @@ export async function registerPushToken(userId: string, client: SupabaseClient =
 }
 
 /** Deletes the user's row for the token; a backend error is not raised. */
-export async function removePushToken(userId: string, token: string, client: SupabaseClient = supabase): Promise<void> {
+export async function removePushToken(userId: string, token: string, client: BackendClient = supabase): Promise<void> {
   await client.from('push_tokens').delete().eq('user_id', userId).eq('token', token);
 }
 
 /** Forgets the remembered token and, for a signed-in user, removes it from the backend. Never fails. */
-export async function unregisterPushToken(userId: string | null | undefined, client: SupabaseClient = supabase): Promise<void> {
+export async function unregisterPushToken(userId: string | null | undefined, client: BackendClient = supabase): Promise<void> {
   const token = rememberedToken;
   rememberedToken = null;
   if (!userId || !token) return;
