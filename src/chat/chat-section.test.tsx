@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
 import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
-import { renderChatSignedIn } from '@/test-support/chat-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch, type MockReply } from '@/test-support/recording-fetch';
 
 import { ChatSection } from './chat-section';
@@ -49,7 +49,7 @@ beforeEach(() => {
 
 async function renderChat(userId: string) {
   const user = userEvent.setup();
-  const rendered = await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId });
+  const rendered = await renderSignedIn(<ChatSection groupId={CREW} />, { userId });
   await screen.findByText('Hi');
   await screen.findByText('Salsa');
   return { user, ...rendered };
@@ -305,7 +305,7 @@ describe('ChatSection message actions', () => {
 
   it('shows a pinned whisper in the banner, where staff can unpin it', async () => {
     freshBackend([chatMessage(CREW, { id: 'w', user_id: MARA, kind: 'whisper', recipient_user_id: COACH, body: 'Hi', pinned_at: '2026-05-02T10:00:00.000Z', pinned_by: OWNER })]);
-    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: COACH });
+    await renderSignedIn(<ChatSection groupId={CREW} />, { userId: COACH });
     expect(await screen.findByText('Mara: ')).toBeOnTheScreen();
     expect(within(screen.getByTestId('message-w')).queryByRole('button', { name: /pin message/i })).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Unpin message' })).toBeOnTheScreen();
@@ -315,7 +315,7 @@ describe('ChatSection message actions', () => {
     jest.useFakeTimers();
     try {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+      await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
       await screen.findByText('Salsa');
       await user.press(within(screen.getByTestId('message-poll-coach')).getByRole('button', { name: 'Copy message' }));
       expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Which song?');
@@ -336,7 +336,7 @@ describe('ChatSection list', () => {
     let fail = true;
     http.setHandler((request) => (fail && request.method === 'GET' && request.path === '/rest/v1/messages' ? backendError('permission denied for table messages', 403) : backend.handle(request)));
     const user = userEvent.setup();
-    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
     expect(await screen.findByText('permission denied for table messages')).toBeOnTheScreen();
     expect(screen.queryByText('No messages yet')).not.toBeOnTheScreen();
     fail = false;
@@ -346,7 +346,7 @@ describe('ChatSection list', () => {
 
   it('shows the empty state only after a successful read with no messages', async () => {
     freshBackend([]);
-    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
     expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
     expect(screen.getByText('Write the first message to your crew.')).toBeOnTheScreen();
   });
@@ -357,7 +357,7 @@ describe('ChatSection list', () => {
         chatMessage(CREW, { id: `m${index + 1}`, user_id: MARA, body: `Message ${index + 1}`, created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString() }),
       ),
     );
-    await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
     expect(await screen.findByText('Message 200')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^message-/).length).toBeLessThan(60);
     expect(screen.queryByText('Message 1')).not.toBeOnTheScreen();

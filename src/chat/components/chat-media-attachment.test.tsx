@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
-import { renderChatSignedIn } from '@/test-support/chat-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { mediaDevice } from '@/test-support/media-device';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
@@ -23,7 +23,7 @@ beforeEach(() => {
   mediaDevice.reset();
 });
 
-const render = (url: string, mediaType: string) => renderChatSignedIn(<ChatMediaAttachment url={url} mediaType={mediaType} />, { userId: USER });
+const render = (url: string, mediaType: string) => renderSignedIn(<ChatMediaAttachment url={url} mediaType={mediaType} />, { userId: USER });
 
 describe('ChatMediaAttachment', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   createChatBackend,
   type ChatBackend,
 } from '@/test-support/chat-backend';
-import { renderChatSignedIn } from '@/test-support/chat-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { ChatSection } from '../chat-section';
@@ -50,7 +50,7 @@ function seed({ status = 'closed', votes = true, pollType = 'date' as 'date' | '
 
 async function renderAs(userId: string) {
   const user = userEvent.setup();
-  await renderChatSignedIn(<ChatSection groupId={CREW} />, { userId });
+  await renderSignedIn(<ChatSection groupId={CREW} />, { userId });
   await screen.findByText('Tue');
   return user;
 }

@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { formatDateTime } from '@/i18n';
 import { chatMember, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
-import { renderChatSignedIn } from '@/test-support/chat-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { CreatePollForm } from './create-poll-form';
@@ -26,7 +26,7 @@ const writes = () => http.requests.filter((request) => request.method !== 'GET')
 async function renderForm() {
   const onDone = jest.fn();
   const user = userEvent.setup();
-  await renderChatSignedIn(<CreatePollForm groupId={CREW} onDone={onDone} />, { userId: COACH });
+  await renderSignedIn(<CreatePollForm groupId={CREW} onDone={onDone} />, { userId: COACH });
   return { user, onDone };
 }
 

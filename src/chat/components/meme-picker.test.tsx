@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { renderChatSignedIn } from '@/test-support/chat-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { MemePicker } from './meme-picker';
@@ -19,7 +19,7 @@ async function renderPicker() {
   const onSelect = jest.fn();
   const onClose = jest.fn();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  await renderChatSignedIn(<MemePicker onSelect={onSelect} onClose={onClose} />, { userId: USER });
+  await renderSignedIn(<MemePicker onSelect={onSelect} onClose={onClose} />, { userId: USER });
   await screen.findByText('11 Memes');
   return { user, onSelect, onClose };
 }

@@ -1,7 +1,7 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { createFormationsBackend, crewMember, danceRow, sectionRow } from '@/test-support/formations-backend';
-import { renderFormationsView } from '@/test-support/formations-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { LocaleProvider } from '@/i18n';
 import { TeamThemeProvider } from '@/ui';
@@ -9,6 +9,10 @@ import { TeamThemeProvider } from '@/ui';
 import type { DanceWithSections } from '../formation-types';
 import { DancesSection } from './dances-section';
 import { SectionPicker } from './section-picker';
+
+/** These views are mostly seen by staff: the coach of the test crew unless a test says otherwise. */
+const renderAsCoach = (ui: Parameters<typeof renderSignedIn>[0], options: Parameters<typeof renderSignedIn>[1] = {}) =>
+  renderSignedIn(ui, { userId: 'coach-1', ...options });
 
 let backend = createFormationsBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
@@ -25,7 +29,7 @@ const posts = (path: string) => http.to(path).filter((request) => request.method
 
 describe('DancesSection for staff', () => {
   it('refuses a dance without a title, then creates one and closes the form', async () => {
-    await renderFormationsView(<DancesSection groupId="crew-1" isStaff selectedSectionId={null} onSelectSection={jest.fn()} />);
+    await renderAsCoach(<DancesSection groupId="crew-1" isStaff selectedSectionId={null} onSelectSection={jest.fn()} />);
     const user = userEvent.setup();
     await screen.findByText('Opener');
     await user.press(screen.getByRole('button', { name: 'New dance' }));
@@ -40,7 +44,7 @@ describe('DancesSection for staff', () => {
 
   it('a new section becomes the selected one in the caller at once', async () => {
     const onSelectSection = jest.fn();
-    await renderFormationsView(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={onSelectSection} />);
+    await renderAsCoach(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={onSelectSection} />);
     const user = userEvent.setup();
     await user.press(await screen.findByRole('link', { name: '+ Section' }));
     await user.press(screen.getByRole('button', { name: 'Add' }));
@@ -55,7 +59,7 @@ describe('DancesSection for staff', () => {
   });
 
   it('deletes a section at once', async () => {
-    await renderFormationsView(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={jest.fn()} />);
+    await renderAsCoach(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={jest.fn()} />);
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: 'Delete section' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Entrance' })).not.toBeOnTheScreen());
@@ -63,7 +67,7 @@ describe('DancesSection for staff', () => {
 });
 
 it('members see dances and sections but nothing to manage', async () => {
-  await renderFormationsView(<DancesSection groupId="crew-1" isStaff={false} selectedSectionId="s1" onSelectSection={jest.fn()} />, { userId: 'member-1' });
+  await renderAsCoach(<DancesSection groupId="crew-1" isStaff={false} selectedSectionId="s1" onSelectSection={jest.fn()} />, { userId: 'member-1' });
   expect(await screen.findByRole('button', { name: 'Entrance' })).toBeSelected();
   expect(screen.queryByRole('button', { name: 'New dance' })).not.toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Delete dance' })).not.toBeOnTheScreen();

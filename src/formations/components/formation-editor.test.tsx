@@ -3,12 +3,16 @@ import { Profiler, useEffect, useState } from 'react';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createFormationsBackend, crewMember, danceRow, formationRow, positionRow, sectionRow } from '@/test-support/formations-backend';
-import { renderFormationsView } from '@/test-support/formations-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { getFormationDraft, resetFormationDrafts, setFormationDraft } from '../formation-drafts';
 import type { FormationWithPositions } from '../formation-types';
 import { FormationEditor } from './formation-editor';
+
+/** These views are mostly seen by staff: the coach of the test crew unless a test says otherwise. */
+const renderAsCoach = (ui: Parameters<typeof renderSignedIn>[0], options: Parameters<typeof renderSignedIn>[1] = {}) =>
+  renderSignedIn(ui, { userId: 'coach-1', ...options });
 
 let backend = createFormationsBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
@@ -37,7 +41,7 @@ const positionInserts = () => http.to('/rest/v1/formation_positions').filter((re
 let renders = 0;
 async function openEditor({ editable = true, formation = stored }: { editable?: boolean; formation?: FormationWithPositions } = {}) {
   renders = 0;
-  await renderFormationsView(
+  await renderAsCoach(
     <Profiler id="editor" onRender={() => (renders += 1)}>
       <FormationEditor formation={formation} editable={editable} />
     </Profiler>,
@@ -158,7 +162,7 @@ describe('editing and saving', () => {
 
   it('opens from the draft in preference to the stored formation', async () => {
     setFormationDraft({ formationId: 'b', name: 'Unsaved', notes: null, beatCount: null, positions: [{ label: 'Zoe', x: 0.9, y: 0.1, color: '#fbbf24', facing: null, member_id: null }] });
-    await renderFormationsView(<FormationEditor formation={stored} editable />);
+    await renderAsCoach(<FormationEditor formation={stored} editable />);
     await fireEvent(screen.getByTestId('formation-stage'), 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
     expect(await screen.findByTestId('dancer-draft-b-0')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name').props.value).toBe('Unsaved');
@@ -179,7 +183,7 @@ function ClosableEditor() {
 
 /** Opens the editor so that leaving it can be simulated. */
 async function openEditorWithTimers() {
-  await renderFormationsView(<ClosableEditor />);
+  await renderAsCoach(<ClosableEditor />);
   await fireEvent(screen.getByTestId('formation-stage'), 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
   await screen.findByText(/Step 2 of 2/);
   return { unmount: () => act(async () => closeEditor()) };

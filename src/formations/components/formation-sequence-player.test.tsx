@@ -2,11 +2,15 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { Profiler } from 'react';
 
 import { formationRow, positionRow } from '@/test-support/formations-backend';
-import { renderFormationsView } from '@/test-support/formations-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import type { FormationWithPositions } from '../formation-types';
 import { FormationSequencePlayer } from './formation-sequence-player';
+
+/** These views are mostly seen by staff: the coach of the test crew unless a test says otherwise. */
+const renderAsCoach = (ui: Parameters<typeof renderSignedIn>[0], options: Parameters<typeof renderSignedIn>[1] = {}) =>
+  renderSignedIn(ui, { userId: 'coach-1', ...options });
 
 installRecordingFetch();
 // One fake clock for the file; what the animation thread hands back (microtasks) still runs.
@@ -21,7 +25,7 @@ const chain = [step('a', null, 2, 0.1), step('b', 'a', 4, 0.2), step('c', 'b', n
 let renders = 0;
 async function openPlayer(steps = chain, initialStepIndex = 0) {
   renders = 0;
-  await renderFormationsView(
+  await renderAsCoach(
     <Profiler id="player" onRender={() => (renders += 1)}>
       <FormationSequencePlayer steps={steps} initialStepIndex={initialStepIndex} />
     </Profiler>,

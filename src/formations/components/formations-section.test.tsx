@@ -2,11 +2,15 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 
 import { createFormationsBackend, crewMember, danceRow, formationRow, positionRow, sectionRow } from '@/test-support/formations-backend';
-import { renderFormationsView } from '@/test-support/formations-render';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { resetFormationDrafts, setFormationDraft } from '../formation-drafts';
 import { FormationsSection } from './formations-section';
+
+/** These views are mostly seen by staff: the coach of the test crew unless a test says otherwise. */
+const renderAsCoach = (ui: Parameters<typeof renderSignedIn>[0], options: Parameters<typeof renderSignedIn>[1] = {}) =>
+  renderSignedIn(ui, { userId: 'coach-1', ...options });
 
 let backend = createFormationsBackend();
 let failPath: string | null = null;
@@ -36,7 +40,7 @@ beforeEach(() => {
 });
 
 async function openSection(userId = 'coach-1') {
-  await renderFormationsView(<FormationsSection groupId="crew-1" />, { userId });
+  await renderAsCoach(<FormationsSection groupId="crew-1" />, { userId });
   await screen.findByText('Section: Opener · Entrance');
   await screen.findByText('Circle');
 }
@@ -84,7 +88,7 @@ describe('the step list', () => {
 
   it('with dances but no sections shows the no-sections state, no new-step button and no pickers', async () => {
     backend.state.sections = [];
-    await renderFormationsView(<FormationsSection groupId="crew-1" />);
+    await renderAsCoach(<FormationsSection groupId="crew-1" />);
     expect(await screen.findByText('No sections yet')).toBeOnTheScreen();
     expect(screen.getByText('Add at least one section to create formation steps.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'New step' })).not.toBeOnTheScreen();
@@ -93,7 +97,7 @@ describe('the step list', () => {
 
   it('a failed read of the steps shows its message and reads again on request', async () => {
     failPath = '/rest/v1/formations';
-    await renderFormationsView(<FormationsSection groupId="crew-1" />);
+    await renderAsCoach(<FormationsSection groupId="crew-1" />);
     expect(await screen.findByText('database is resting')).toBeOnTheScreen();
     expect(screen.queryByText('No steps in this section')).not.toBeOnTheScreen();
     failPath = null;

@@ -3,7 +3,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { t } from '@/i18n';
 import { PREFERENCES, installProfileBackend, preferenceRow } from '@/test-support/profile-backend';
 import { backendError } from '@/test-support/recording-fetch';
-import { renderProfileView } from '@/test-support/render-signed-in-profile';
+import { renderSignedIn } from '@/test-support/render-signed-in';
 
 import { CrewNotificationCard } from './crew-notification-card';
 
@@ -16,7 +16,7 @@ const category = (key: (typeof CATEGORIES)[number]) => screen.getByRole('switch'
 const shownFlags = () => CATEGORIES.map((key) => category(key).props.value);
 
 async function openCard() {
-  await renderProfileView(<CrewNotificationCard groupId="crew-1" />);
+  await renderSignedIn(<CrewNotificationCard groupId="crew-1" />);
   await waitFor(() => expect(override()).toBeEnabled());
 }
 
@@ -70,7 +70,7 @@ it('after a failed read stays on the defaults and offers the read again', async 
   let failing = true;
   harness.override = (request) => (request.path === PREFERENCES && request.method === 'GET' && failing ? backendError('read broke') : undefined);
   harness.state.preferences = [preferenceRow('crew-1', { chat_enabled: false })];
-  await renderProfileView(<CrewNotificationCard groupId="crew-1" />);
+  await renderSignedIn(<CrewNotificationCard groupId="crew-1" />);
   expect(await screen.findByText('read broke')).toBeOnTheScreen();
   expect(shownFlags()).toEqual([true, true, true, true, true]);
   failing = false;
