@@ -12,6 +12,7 @@ import { registrationProblem } from '@/auth/form-checks';
 import { useFormAction } from '@/auth/use-form-action';
 import { useTranslation } from '@/i18n';
 import { Button, FormMessage, Screen, Subtitle, TextField, Title } from '@/ui';
+import { TEXT_LIMITS } from '@/backend/text-limits';
 
 export default function RegisterScreen() {
   const { t } = useTranslation();
@@ -48,6 +49,7 @@ export default function RegisterScreen() {
         placeholder={t('auth.register.displayNamePlaceholder')}
         value={displayName}
         onChangeText={setDisplayName}
+        maxLength={TEXT_LIMITS.displayName}
         autoComplete="name"
         textContentType="name"
       />

@@ -8,6 +8,7 @@ import { EVENT_KINDS } from '../event-form-values';
 import { KIND_LABEL_KEYS } from '../event-labels';
 
 import { DateField } from './date-field';
+import { TEXT_LIMITS } from '@/backend/text-limits';
 
 const INTERVALS = [1, 2, 3, 4] as const;
 
@@ -38,7 +39,7 @@ export function EventForm({
 
   return (
     <View style={styles.form}>
-      <TextField label={t('calendar.form.titleLabel')} value={values.title} onChangeText={(text) => set('title', text)} />
+      <TextField label={t('calendar.form.titleLabel')} value={values.title} onChangeText={(text) => set('title', text)} maxLength={TEXT_LIMITS.eventTitle} />
 
       {kindLocked ? null : (
         <View style={styles.row}>
@@ -88,12 +89,13 @@ export function EventForm({
         />
       </View>
 
-      <TextField label={t('calendar.form.locationLabel')} value={values.location} onChangeText={(text) => set('location', text)} />
+      <TextField label={t('calendar.form.locationLabel')} value={values.location} onChangeText={(text) => set('location', text)} maxLength={TEXT_LIMITS.eventLocation} />
       <TextField
         label={t('calendar.form.notesLabel')}
         value={values.notes}
         onChangeText={(text) => set('notes', text)}
         multiline
+        maxLength={TEXT_LIMITS.eventNotes}
         style={styles.notes}
       />
 

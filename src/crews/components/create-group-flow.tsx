@@ -5,6 +5,7 @@ import { Button, Card, DEFAULT_TEAM_COLOR, FormMessage, TeamColorPicker, TextFie
 
 import { useCreateGroup } from '../crews-api';
 import { errorMessage } from '@/backend/errors';
+import { TEXT_LIMITS } from '@/backend/text-limits';
 
 type CreateGroupFlowProps = {
   onCreated: () => void;
@@ -44,8 +45,8 @@ export function CreateGroupFlow({ onCreated, onCancel }: CreateGroupFlowProps) {
 
   return (
     <Card>
-      <TextField label={t('common.nameLabel')} value={name} onChangeText={setName} />
-      <TextField label={t('common.descriptionLabel')} value={description} onChangeText={setDescription} multiline />
+      <TextField label={t('common.nameLabel')} value={name} onChangeText={setName} maxLength={TEXT_LIMITS.crewName} />
+      <TextField label={t('common.descriptionLabel')} value={description} onChangeText={setDescription} multiline maxLength={TEXT_LIMITS.crewDescription} />
       <TeamColorPicker value={color} onChange={setColor} />
       <FormMessage text={error} />
       <Button label={t('crew.createGroup.submitButton')} onPress={() => void submit()} loading={createGroup.isPending} />

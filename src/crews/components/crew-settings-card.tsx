@@ -7,6 +7,7 @@ import { Button, buttonColorFromGroup, Card, colors, DEFAULT_TEAM_COLOR, FormMes
 
 import { useGroup, useUpdateGroup } from '../crews-api';
 import { errorMessage } from '@/backend/errors';
+import { TEXT_LIMITS } from '@/backend/text-limits';
 
 type Draft = { name: string; description: string; color: string };
 
@@ -88,12 +89,13 @@ export function CrewSettingsCard({ groupId }: { groupId: string }) {
         </>
       ) : (
         <View style={styles.editor}>
-          <TextField label={t('common.nameLabel')} value={draft.name} onChangeText={(name) => change({ name })} />
+          <TextField label={t('common.nameLabel')} value={draft.name} onChangeText={(name) => change({ name })} maxLength={TEXT_LIMITS.crewName} />
           <TextField
             label={t('common.descriptionLabel')}
             value={draft.description}
             onChangeText={(description) => change({ description })}
             multiline
+            maxLength={TEXT_LIMITS.crewDescription}
           />
           <TeamColorPicker value={draft.color} onChange={pickColor} />
           <FormMessage text={error} />

@@ -1,0 +1,9 @@
+/** Longest texts the database keeps (its length checks); the fields stop typing at the same point. */
+export const TEXT_LIMITS = {
+  displayName: 80,
+  crewName: 80,
+  crewDescription: 1000,
+  eventTitle: 120,
+  eventLocation: 200,
+  eventNotes: 2000,
+} as const;
