@@ -1,10 +1,9 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
-import { supabase } from '@/backend/supabase';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
+import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { makeSession } from '@/test-support/session';
 
 import { toUnreadCounts, useMarkGroupRead, useUnreadCounts } from './unread-api';
@@ -15,41 +14,11 @@ const READS = '/rest/v1/message_reads';
 let handle: (request: RecordedRequest) => MockReply | undefined = () => undefined;
 const backend = installRecordingFetch((request) => handle(request));
 
-type Binding = { type: string; filter: Record<string, string>; callback: () => void };
-type OpenedChannel = { name: string; bindings: Binding[]; status?: (status: string) => void };
-
-/**
- * The realtime edge: channels are still created by the real client, but their listeners and
- * status callback are recorded so the test can deliver events and reconnects.
- */
-let opened: OpenedChannel[] = [];
+/** The realtime edge: the real client makes the channels; their listeners are recorded. */
+const { opened, openTopics } = recordRealtimeChannels();
 beforeEach(() => {
   handle = () => undefined;
-  opened = [];
-  const realChannel = supabase.channel.bind(supabase);
-  jest.spyOn(supabase, 'channel').mockImplementation((name, options) => {
-    const channel = realChannel(name, options);
-    const record: OpenedChannel = { name, bindings: [] };
-    opened.push(record);
-    const on = channel.on.bind(channel) as (type: string, filter: object, callback: () => void) => RealtimeChannel;
-    (channel as unknown as { on: unknown }).on = (type: string, filter: Record<string, string>, callback: () => void) => {
-      record.bindings.push({ type, filter, callback });
-      return on(type, filter, callback);
-    };
-    channel.subscribe = ((callback?: (status: string) => void) => {
-      record.status = callback;
-      return channel;
-    }) as RealtimeChannel['subscribe'];
-    return channel;
-  });
 });
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await supabase.removeAllChannels();
-});
-
-const openTopics = () => supabase.getChannels().map((channel) => channel.topic);
 
 describe('toUnreadCounts', () => {
   it.each([

@@ -10,8 +10,8 @@ import {
 } from './formation-chain';
 
 /** "A>B" = B follows A; a bare name has no link. Order index = position in the string unless given. */
-function steps(spec: string, orderIndexes?: number[]): ChainLink[] {
-  return spec.split(' ').map((entry, index) => {
+function steps(layout: string, orderIndexes?: number[]): ChainLink[] {
+  return layout.split(' ').map((entry, index) => {
     const [previous, id] = entry.includes('>') ? entry.split('>') : [null, entry];
     return { id, previous_formation_id: previous, order_index: orderIndexes?.[index] ?? index };
   });
@@ -30,8 +30,8 @@ describe('buildFormationChain', () => {
     ['a three-step cycle behind a start', 'S C>A A>B B>C', undefined, 'S'],
     ['a dangling link: the step is never the start while another is unlinked', 'gone>B A A>C', [0, 5, 6], 'A C'],
     ['every step linked, one to a step outside the list: lowest index starts', 'gone>B B>C', [3, 4], 'B C'],
-  ])('%s', (_case, spec, indexes, expected) => {
-    expect(ids(buildFormationChain(spec ? steps(spec, indexes) : []))).toBe(expected);
+  ])('%s', (_case, layout, indexes, expected) => {
+    expect(ids(buildFormationChain(layout ? steps(layout, indexes) : []))).toBe(expected);
   });
 
   it('visits each of many steps once even when all of them form one loop', () => {
