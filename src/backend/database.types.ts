@@ -1113,6 +1113,7 @@ export type Database = {
           title: string
         }[]
       }
+      calendar_feed_known: { Args: { p_token: string }; Returns: boolean }
       delete_own_account: {
         Args: Record<PropertyKey, never>
         Returns: undefined

@@ -87,9 +87,20 @@ as $$
   order by t.starts_at, t.id;
 $$;
 
+-- Whether a token is in use. A known token's feed may be empty (crews without trainings in the
+-- window); the feed function answers an unknown one with 404 instead.
+create function public.calendar_feed_known(p_token text)
+returns boolean
+language sql stable security definer set search_path = ''
+as $$
+  select exists (select 1 from public.calendar_feed_tokens k where k.token_hash = private.calendar_feed_hash(p_token));
+$$;
+
 revoke all on function public.rotate_calendar_feed() from public, anon, authenticated;
 revoke all on function public.revoke_calendar_feed() from public, anon, authenticated;
 revoke all on function public.calendar_feed_events(text) from public, anon, authenticated;
 grant execute on function public.rotate_calendar_feed() to authenticated;
 grant execute on function public.revoke_calendar_feed() to authenticated;
 grant execute on function public.calendar_feed_events(text) to service_role;
+revoke all on function public.calendar_feed_known(text) from public, anon, authenticated;
+grant execute on function public.calendar_feed_known(text) to service_role;

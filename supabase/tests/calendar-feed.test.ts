@@ -93,8 +93,19 @@ describe('calendar_feed_events', () => {
   it.each([
     ['a signed-in user', () => f.users.member],
     ['an anonymous caller', () => null],
-  ])('is not callable by %s', async (_who, user) => {
-    const result = await attempt(client, user(), `select * from public.calendar_feed_events('anything')`);
-    expect(result.outcome).toBe('denied');
+  ])('is not callable by %s, nor is calendar_feed_known', async (_who, user) => {
+    expect((await attempt(client, user(), `select * from public.calendar_feed_events('anything')`)).outcome).toBe('denied');
+    expect((await attempt(client, user(), `select public.calendar_feed_known('anything')`)).outcome).toBe('denied');
+  });
+});
+
+describe('calendar_feed_known', () => {
+  it('tells the service role whether a token is in use', async () => {
+    await withToken(f.users.stranger, async (token) => {
+      const known = async (text: string) => (await client.query(`select public.calendar_feed_known($1) as known`, [text])).rows[0].known;
+      expect(await known(token)).toBe(true);
+      expect(await feedOf(token)).toEqual([]);
+      expect(await known(token.toLowerCase() === token ? `${token}x` : token.toLowerCase())).toBe(false);
+    });
   });
 });
