@@ -5,6 +5,11 @@
 --
 -- Staff get a row for every current member; a plain member only their own; anyone
 -- else no rows.
+--
+-- PL/pgSQL rather than SQL: a SQL function's statement runs with a generic plan for
+-- unknown parameters, which at crew scale took twice as long as the same statement
+-- planned for its values; PL/pgSQL plans it as the role's plan_cache_mode says
+-- (force_custom_plan for authenticated).
 
 create function public.attendance_summary(p_group_id uuid, p_since timestamptz)
 returns table (
@@ -17,8 +22,11 @@ returns table (
   present integer,
   absent integer
 )
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
+#variable_conflict use_column
+begin
+  return query
   with caller as (
     select m.role in ('owner', 'coach') as staff
     from public.group_members m
@@ -61,6 +69,7 @@ as $$
   left join checks c on c.user_id = m.user_id
   where m.group_id = p_group_id and (caller.staff or m.user_id = (select auth.uid()))
   order by coalesce(c.present, 0) desc, p.display_name, m.user_id;
+end;
 $$;
 
 revoke all on function public.attendance_summary(uuid, timestamptz) from public, anon, authenticated;
