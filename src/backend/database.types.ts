@@ -1132,6 +1132,10 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: string
       }
+      save_practice_plan: {
+        Args: { p_sections: Json; p_training_id: string }
+        Returns: number
+      }
       transfer_group_ownership_and_leave: {
         Args: { p_group_id: string; p_successor_user_id: string }
         Returns: undefined

@@ -121,3 +121,39 @@ describe('writing a plan', () => {
     });
   });
 });
+
+describe('save_practice_plan', () => {
+  const save = `select public.save_practice_plan($1, $2::jsonb) as saved`;
+  const planOf = async () =>
+    (await client.query(`select section_id, position, note from public.training_sections where training_id = $1 order by position`, [f.trainingA]))
+      .rows;
+
+  it('replaces the plan in the given order, and a repeat changes nothing', async () => {
+    await asCaller(client, f.users.coach, async () => {
+      const plan = JSON.stringify([
+        { section_id: moreSectionsA[0], note: '  Slow  ' },
+        { section_id: f.sectionA, note: '' },
+      ]);
+      expect((await client.query(save, [f.trainingA, plan])).rows[0].saved).toBe(2);
+      const first = await planOf();
+      expect(first).toEqual([
+        { section_id: moreSectionsA[0], position: 0, note: 'Slow' },
+        { section_id: f.sectionA, position: 1, note: null },
+      ]);
+      await client.query(save, [f.trainingA, plan]);
+      expect(await planOf()).toEqual(first);
+      expect((await client.query(save, [f.trainingA, '[]'])).rows[0].saved).toBe(0);
+      expect(await planOf()).toEqual([]);
+    });
+  });
+
+  it.each<Persona>(['member', 'otherOwner', 'stranger'])('is refused to %s, also for an empty plan', async (persona) => {
+    const error = await failureOf(client, personaId(f, persona), save, [f.trainingA, '[]']);
+    expect(error.code).toBe('42501');
+  });
+
+  it('refuses a section of another crew as a whole', async () => {
+    const error = await failureOf(client, dual, save, [f.trainingA, JSON.stringify([{ section_id: sectionB, note: null }])]);
+    expect(error).toMatchObject({ code: '23514' });
+  });
+});
