@@ -1,0 +1,59 @@
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { idempotentMutationRetry } from '@/backend/mutation-retry';
+import { queryKeys } from '@/backend/query-keys';
+import { supabase } from '@/backend/supabase';
+
+/** The longest note of a plan entry (training_sections.note). */
+export const PRACTICE_NOTE_MAX_LENGTH = 300;
+/** The most sections one training can practise. */
+export const PRACTICE_PLAN_MAX_SECTIONS = 20;
+
+const PLAN_COLUMNS = 'section_id, position, note, section:choreography_sections(id, name, dance:dances(id, title))';
+
+/** One line of a training's plan: the section, its dance and the coach's note. */
+export type PracticePlanEntry = {
+  section_id: string;
+  position: number;
+  note: string | null;
+  section: { id: string; name: string; dance: { id: string; title: string } | null } | null;
+};
+
+/** What the event form saves: the sections in their order, each with an optional note. */
+export type PracticePlanInput = { section_id: string; note: string | null }[];
+
+/** The plan of one training, in its order. */
+export function usePracticePlan(trainingId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.practicePlan(trainingId ?? ''),
+    queryFn: trainingId
+      ? async (): Promise<PracticePlanEntry[]> => {
+          const { data } = await supabase
+            .from('training_sections')
+            .select(PLAN_COLUMNS)
+            .eq('training_id', trainingId)
+            .order('position', { ascending: true })
+            .throwOnError();
+          return (data ?? []) as unknown as PracticePlanEntry[];
+        }
+      : skipToken,
+  });
+}
+
+/**
+ * Saves a training's whole plan in one call (save_practice_plan): listed sections in their order,
+ * others removed. The database refuses it for non-staff and for sections of another crew.
+ */
+export function useSavePracticePlan(trainingId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (sections: PracticePlanInput): Promise<number> => {
+      const { data } = await supabase
+        .rpc('save_practice_plan', { p_training_id: trainingId, p_sections: sections })
+        .throwOnError();
+      return data ?? 0;
+    },
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.practicePlan(trainingId) }),
+  });
+}
