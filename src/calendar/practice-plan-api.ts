@@ -4,9 +4,7 @@ import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
 
-/** The longest note of a plan entry (training_sections.note). */
-export const PRACTICE_NOTE_MAX_LENGTH = 300;
-/** The most sections one training can practise. */
+/** The most sections one training can practise (the database refuses more). */
 export const PRACTICE_PLAN_MAX_SECTIONS = 20;
 
 const PLAN_COLUMNS = 'section_id, position, note, section:choreography_sections(id, name, dance:dances(id, title))';

@@ -1,5 +1,7 @@
 import type { Client } from 'pg';
 
+import { TEXT_LIMITS } from '../../src/backend/text-limits';
+
 import { asCaller, attempt, failureOf } from './db-kit';
 import { type Fixture, type Persona, personaId, withSeededDatabase } from './fixture';
 
@@ -105,8 +107,11 @@ describe('writing a plan', () => {
     });
   });
 
-  it('refuses a note over 300 characters', async () => {
-    const error = await failureOf(client, f.users.coach, insertPlan, [f.trainingA, moreSectionsA[1], 1, 'x'.repeat(301)]);
+  it("keeps a note up to the app's limit and refuses a longer one", async () => {
+    const limit = TEXT_LIMITS.practiceNote;
+    const fits = await attempt(client, f.users.coach, insertPlan, [f.trainingA, moreSectionsA[1], 1, '🎶'.repeat(limit)]);
+    expect(fits.outcome).toBe('allowed');
+    const error = await failureOf(client, f.users.coach, insertPlan, [f.trainingA, moreSectionsA[1], 1, 'x'.repeat(limit + 1)]);
     expect(error.code).toBe('23514');
   });
 
