@@ -44,7 +44,12 @@ begin
   if training_crew <> section_crew then
     raise exception 'The section belongs to a dance of another crew.' using errcode = '23514';
   end if;
-  if tg_op = 'INSERT' and (select count(*) from public.training_sections p where p.training_id = new.training_id) >= 20 then
+  -- Other sections only: an upsert of a section already planned fires this insert trigger
+  -- before it turns into an update, and must not count itself.
+  if tg_op = 'INSERT' and (
+    select count(*) from public.training_sections p
+    where p.training_id = new.training_id and p.section_id <> new.section_id
+  ) >= 20 then
     raise exception 'A training can practise at most 20 sections.' using errcode = '23514';
   end if;
   new.group_id := training_crew;

@@ -152,6 +152,15 @@ describe('save_practice_plan', () => {
     });
   });
 
+  it('saves a full plan of 20 sections again', async () => {
+    await asCaller(client, f.users.coach, async () => {
+      const full = JSON.stringify([f.sectionA, ...moreSectionsA].map((section_id) => ({ section_id, note: null })));
+      expect((await client.query(save, [f.trainingA, full])).rows[0].saved).toBe(20);
+      expect((await client.query(save, [f.trainingA, full])).rows[0].saved).toBe(20);
+      expect(await planOf()).toHaveLength(20);
+    });
+  });
+
   it.each<Persona>(['member', 'otherOwner', 'stranger'])('is refused to %s, also for an empty plan', async (persona) => {
     const error = await failureOf(client, personaId(f, persona), save, [f.trainingA, '[]']);
     expect(error.code).toBe('42501');
