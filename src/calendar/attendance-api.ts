@@ -1,19 +1,11 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 
+import type { Database } from '@/backend/database';
 import { queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
 
 /** One member's record over the crew's past trainings since a date. */
-export type AttendanceSummaryRow = {
-  user_id: string;
-  display_name: string | null;
-  trainings: number;
-  answered: number;
-  going: number;
-  declined: number;
-  present: number;
-  absent: number;
-};
+export type AttendanceSummaryRow = Database['public']['Functions']['attendance_summary']['Returns'][number];
 
 /**
  * The crew's attendance since `since` (ISO text), one row per current member: every member's for
@@ -26,7 +18,7 @@ export function useAttendanceSummary(groupId: string | null | undefined, since: 
       groupId && since
         ? async (): Promise<AttendanceSummaryRow[]> => {
             const { data } = await supabase.rpc('attendance_summary', { p_group_id: groupId, p_since: since }).throwOnError();
-            return (data ?? []) as AttendanceSummaryRow[];
+            return data ?? [];
           }
         : skipToken,
   });

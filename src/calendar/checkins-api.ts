@@ -1,11 +1,12 @@
 import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { TableRow } from '@/backend/database';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
-export type TrainingCheckin = { user_id: string; present: boolean; marked_by: string | null; marked_at: string };
+export type TrainingCheckin = Pick<TableRow<'training_checkins'>, 'user_id' | 'present' | 'marked_by' | 'marked_at'>;
 
 const CHECKIN_COLUMNS = 'user_id, present, marked_by, marked_at';
 

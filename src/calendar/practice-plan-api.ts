@@ -32,7 +32,7 @@ export function usePracticePlan(trainingId: string | null | undefined) {
             .eq('training_id', trainingId)
             .order('position', { ascending: true })
             .throwOnError();
-          return (data ?? []) as unknown as PracticePlanEntry[];
+          return data ?? [];
         }
       : skipToken,
   });
