@@ -29,6 +29,8 @@ export const queryKeys = {
   chatMemes: (search: string) => ['chat-memes', search] as const,
   /** A training's practice plan (sections with their dance). */
   practicePlan: (trainingId: string) => ['trainings', trainingId, 'practice-plan'] as const,
+  /** The next planned practice of each section of a crew. */
+  nextPractices: (groupId: string) => ['groups', groupId, 'next-practices'] as const,
   /** The present/absent marks of a training. */
   checkins: (trainingId: string) => ['trainings', trainingId, 'checkins'] as const,
   /** Every attendance summary of a crew (prefix of `attendanceSummary`). */

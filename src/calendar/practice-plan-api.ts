@@ -20,6 +20,44 @@ export type PracticePlanEntry = {
 /** What the event form saves: the sections in their order, each with an optional note. */
 export type PracticePlanInput = { section_id: string; note: string | null }[];
 
+const NEXT_PRACTICE_COLUMNS = 'section_id, training:trainings!inner(id, starts_at)';
+
+type PlannedTraining = { section_id: string; training: { id: string; starts_at: string } | null };
+
+/** The earliest planned training of each section (rows of any order). */
+export function nextPracticeBySection(rows: readonly PlannedTraining[]): Map<string, { trainingId: string; startsAt: string }> {
+  const next = new Map<string, { trainingId: string; startsAt: string }>();
+  for (const { section_id, training } of rows) {
+    if (!training) continue;
+    const known = next.get(section_id);
+    if (!known || Date.parse(training.starts_at) < Date.parse(known.startsAt)) {
+      next.set(section_id, { trainingId: training.id, startsAt: training.starts_at });
+    }
+  }
+  return next;
+}
+
+/**
+ * For the crew's section list: each section's next planned practice among the crew's trainings
+ * that have not started yet, read in one request for all sections.
+ */
+export function useNextPractices(groupId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.nextPractices(groupId ?? ''),
+    queryFn: groupId
+      ? async () => {
+          const { data } = await supabase
+            .from('training_sections')
+            .select(NEXT_PRACTICE_COLUMNS)
+            .eq('group_id', groupId)
+            .gte('training.starts_at', new Date().toISOString())
+            .throwOnError();
+          return nextPracticeBySection((data ?? []) as PlannedTraining[]);
+        }
+      : skipToken,
+  });
+}
+
 /** The plan of one training, in its order. */
 export function usePracticePlan(trainingId: string | null | undefined) {
   return useQuery({
@@ -42,7 +80,7 @@ export function usePracticePlan(trainingId: string | null | undefined) {
  * Saves a training's whole plan in one call (save_practice_plan): listed sections in their order,
  * others removed. The database refuses it for non-staff and for sections of another crew.
  */
-export function useSavePracticePlan(trainingId: string) {
+export function useSavePracticePlan(trainingId: string, groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     ...idempotentMutationRetry,
@@ -52,6 +90,9 @@ export function useSavePracticePlan(trainingId: string) {
         .throwOnError();
       return data ?? 0;
     },
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: queryKeys.practicePlan(trainingId) }),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.practicePlan(trainingId) });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.nextPractices(groupId) });
+    },
   });
 }

@@ -19,6 +19,8 @@ create table public.training_sections (
 );
 create index training_sections_section_idx on public.training_sections (section_id);
 create index training_sections_created_by_idx on public.training_sections (created_by);
+-- the crew's plan entries at once (next practice of each section)
+create index training_sections_group_idx on public.training_sections (group_id);
 
 comment on column public.training_sections.group_id is
   'Crew of the training, set by private.training_sections_check; read by the row rules.';
