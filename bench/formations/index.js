@@ -16,6 +16,7 @@ Module._resolveFilename = function resolveAlias(request, ...rest) {
 };
 
 const chain = require(path.join(buildDir, 'formations', 'formation-chain.js'));
+const { findPathConflicts } = require(path.join(buildDir, 'formations', 'path-conflicts.js'));
 
 const DANCERS = 40;
 
@@ -66,6 +67,25 @@ function time(section, rounds) {
   return Number(process.hrtime.bigint() - begin) / 1e6 / rounds;
 }
 
+/** Each step's dancers of a section, as the player builds them before it lists the crossings. */
+function sequenceSteps(section) {
+  const steps = chain.buildFormationChain(section);
+  const ends = [];
+  return steps.map((step, i) => {
+    const p = chain.resolvePreviousStepIndex(steps, i);
+    const dancers = chain.buildSequenceDancers(step.positions, p >= 0 ? steps[p].positions : null, p >= 0 ? ends[p] : null);
+    ends[i] = chain.recordSequenceEndPositions(dancers);
+    return dancers;
+  });
+}
+
+function timeConflicts(steps, rounds) {
+  for (let i = 0; i < 3; i += 1) findPathConflicts(steps); // warm up
+  const begin = process.hrtime.bigint();
+  for (let i = 0; i < rounds; i += 1) findPathConflicts(steps);
+  return Number(process.hrtime.bigint() - begin) / 1e6 / rounds;
+}
+
 const small = makeSection(50);
 const large = makeSection(500);
 if (work(large) !== 500 * DANCERS) throw new Error('the chain lost steps');
@@ -75,4 +95,13 @@ const ratio = largeMs / smallMs;
 console.log(`50 steps x ${DANCERS} dancers:  ${smallMs.toFixed(3)} ms per chain + matching`);
 console.log(`500 steps x ${DANCERS} dancers: ${largeMs.toFixed(3)} ms per chain + matching`);
 console.log(`ratio: ${ratio.toFixed(2)}x for 10x the steps (target <= 12x)`);
-process.exitCode = ratio <= 12 ? 0 : 1;
+
+const smallSteps = sequenceSteps(small);
+const largeSteps = sequenceSteps(large);
+const conflictsSmallMs = timeConflicts(smallSteps, 100);
+const conflictsLargeMs = timeConflicts(largeSteps, 20);
+const conflictRatio = conflictsLargeMs / conflictsSmallMs;
+console.log(`50 steps x ${DANCERS} dancers:  ${conflictsSmallMs.toFixed(3)} ms per crossing check (${findPathConflicts(smallSteps).length} found)`);
+console.log(`500 steps x ${DANCERS} dancers: ${conflictsLargeMs.toFixed(3)} ms per crossing check (${findPathConflicts(largeSteps).length} found)`);
+console.log(`ratio: ${conflictRatio.toFixed(2)}x for 10x the steps (target <= 12x)`);
+process.exitCode = ratio <= 12 && conflictRatio <= 12 ? 0 : 1;

@@ -12,6 +12,8 @@
 import { createRequire } from 'node:module';
 import os from 'node:os';
 
+import { runAttendanceSummaryBench } from './attendance-summary.mjs';
+
 const require = createRequire(import.meta.url);
 const { startDatabase } = require('../../supabase/tests/pg-server.js');
 
@@ -412,7 +414,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(() => runAttendanceSummaryBench())
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

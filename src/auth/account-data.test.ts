@@ -76,18 +76,22 @@ describe('the data export', () => {
     const { client, recorder } = clientWith(emptyUser);
     const document = await fetchUserDataExport(client, USER);
     expect(Object.keys(document)).toEqual([
-      'exported_at', 'profile', 'memberships', 'messages', 'training_attendance', 'video_comments', 'uploaded_videos', 'push_tokens',
+      'exported_at', 'profile', 'memberships', 'messages', 'training_attendance', 'training_sections', 'training_checkins',
+      'video_comments', 'uploaded_videos', 'push_tokens',
     ]);
     expect(document).toMatchObject({
       exported_at: '2026-03-01T08:00:00.000Z',
       profile: { ...profileRow(USER), email: 'mara@example.com' },
-      memberships: [], messages: [], training_attendance: [], video_comments: [], uploaded_videos: [], push_tokens: [],
+      memberships: [], messages: [], training_attendance: [], training_sections: [], training_checkins: [],
+      video_comments: [], uploaded_videos: [], push_tokens: [],
     });
     const read = (path: string) => recorder.to(`/rest/v1/${path}`)[0].search;
     expect(read('group_members').get('select')).toBe('id,group_id,role,joined_at,dance_groups(name)');
     expect(read('messages').get('order')).toBe('created_at.desc');
     expect(read('videos').get('uploaded_by')).toBe(`eq.${USER}`);
     expect(read('push_tokens').get('select')).toBe('id,platform,created_at');
+    expect(read('training_sections').get('created_by')).toBe(`eq.${USER}`);
+    expect(read('training_checkins').get('user_id')).toBe(`eq.${USER}`);
   });
 
   it('fails as a whole with the first failed read in document order, and without e-mail goes on', async () => {

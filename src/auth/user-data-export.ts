@@ -13,6 +13,10 @@ export type UserDataExport = {
   memberships: unknown[];
   messages: unknown[];
   training_attendance: unknown[];
+  /** practice plan entries the user added to trainings */
+  training_sections: unknown[];
+  /** the staff's present/absent marks of the user */
+  training_checkins: unknown[];
   video_comments: unknown[];
   uploaded_videos: unknown[];
   push_tokens: unknown[];
@@ -27,7 +31,7 @@ export function userDataExportFileName(now: Date = new Date()): string {
 
 /** Collects what the app stores about the user into one document; any failed read fails the export. */
 export async function fetchUserDataExport(client: BackendClient, userId: string): Promise<UserDataExport> {
-  const [profile, memberships, messages, attendance, comments, videos, tokens] = await Promise.all([
+  const [profile, memberships, messages, attendance, plans, checkins, comments, videos, tokens] = await Promise.all([
     client.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).maybeSingle<Profile>(),
     client.from('group_members').select('id, group_id, role, joined_at, dance_groups(name)').eq('user_id', userId),
     client
@@ -36,6 +40,8 @@ export async function fetchUserDataExport(client: BackendClient, userId: string)
       .eq('user_id', userId)
       .order('created_at', { ascending: false }),
     client.from('training_attendance').select('id, training_id, status, updated_at').eq('user_id', userId),
+    client.from('training_sections').select('training_id, section_id, position, note, created_at').eq('created_by', userId),
+    client.from('training_checkins').select('training_id, present, marked_at').eq('user_id', userId),
     client.from('video_comments').select('id, video_id, body, created_at').eq('user_id', userId).order('created_at', { ascending: false }),
     client
       .from('videos')
@@ -44,7 +50,7 @@ export async function fetchUserDataExport(client: BackendClient, userId: string)
       .order('created_at', { ascending: false }),
     client.from('push_tokens').select('id, platform, created_at').eq('user_id', userId),
   ]);
-  const lists = [memberships, messages, attendance, comments, videos, tokens] as ListRead[];
+  const lists = [memberships, messages, attendance, plans, checkins, comments, videos, tokens] as ListRead[];
   const failed = [profile.error, ...lists.map((read) => read.error)].find(Boolean);
   if (failed) throw failed;
 
@@ -63,9 +69,11 @@ export async function fetchUserDataExport(client: BackendClient, userId: string)
     memberships: list(lists[0]),
     messages: list(lists[1]),
     training_attendance: list(lists[2]),
-    video_comments: list(lists[3]),
-    uploaded_videos: list(lists[4]),
-    push_tokens: list(lists[5]),
+    training_sections: list(lists[3]),
+    training_checkins: list(lists[4]),
+    video_comments: list(lists[5]),
+    uploaded_videos: list(lists[6]),
+    push_tokens: list(lists[7]),
   };
 }
 

@@ -14,6 +14,32 @@ export type Database = {
   }
   public: {
     Tables: {
+      calendar_feed_tokens: {
+        Row: {
+          created_at: string
+          token_hash: string
+          user_id: string
+        }
+        Insert: {
+          created_at?: string
+          token_hash: string
+          user_id: string
+        }
+        Update: {
+          created_at?: string
+          token_hash?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "calendar_feed_tokens_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: true
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       choreography_sections: {
         Row: {
           dance_id: string
@@ -782,6 +808,107 @@ export type Database = {
           },
         ]
       }
+      training_checkins: {
+        Row: {
+          group_id: string | null
+          marked_at: string
+          marked_by: string | null
+          present: boolean
+          training_id: string
+          user_id: string
+        }
+        Insert: {
+          group_id?: string | null
+          marked_at?: string
+          marked_by?: string | null
+          present: boolean
+          training_id: string
+          user_id: string
+        }
+        Update: {
+          group_id?: string | null
+          marked_at?: string
+          marked_by?: string | null
+          present?: boolean
+          training_id?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "training_checkins_marked_by_fkey"
+            columns: ["marked_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "training_checkins_training_id_fkey"
+            columns: ["training_id"]
+            isOneToOne: false
+            referencedRelation: "trainings"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "training_checkins_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      training_sections: {
+        Row: {
+          created_at: string
+          created_by: string | null
+          group_id: string | null
+          note: string | null
+          position: number
+          section_id: string
+          training_id: string
+        }
+        Insert: {
+          created_at?: string
+          created_by?: string | null
+          group_id?: string | null
+          note?: string | null
+          position?: number
+          section_id: string
+          training_id: string
+        }
+        Update: {
+          created_at?: string
+          created_by?: string | null
+          group_id?: string | null
+          note?: string | null
+          position?: number
+          section_id?: string
+          training_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "training_sections_created_by_fkey"
+            columns: ["created_by"]
+            isOneToOne: false
+            referencedRelation: "profiles"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "training_sections_section_id_fkey"
+            columns: ["section_id"]
+            isOneToOne: false
+            referencedRelation: "choreography_sections"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "training_sections_training_id_fkey"
+            columns: ["training_id"]
+            isOneToOne: false
+            referencedRelation: "trainings"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       trainings: {
         Row: {
           created_at: string
@@ -958,6 +1085,35 @@ export type Database = {
         Args: { p_option_id: string; p_poll_id: string; p_training_id: string }
         Returns: undefined
       }
+      attendance_summary: {
+        Args: { p_group_id: string; p_since: string }
+        Returns: {
+          absent: number
+          answered: number
+          declined: number
+          display_name: string
+          going: number
+          present: number
+          trainings: number
+          user_id: string
+        }[]
+      }
+      calendar_feed_events: {
+        Args: { p_token: string }
+        Returns: {
+          crew_name: string
+          ends_at: string
+          group_id: string
+          id: string
+          kind: string
+          location: string
+          notes: string
+          starts_at: string
+          status: string
+          title: string
+        }[]
+      }
+      calendar_feed_known: { Args: { p_token: string }; Returns: boolean }
       delete_own_account: {
         Args: Record<PropertyKey, never>
         Returns: undefined
@@ -966,6 +1122,18 @@ export type Database = {
       join_group_by_code: { Args: { code: string }; Returns: string }
       refresh_my_expired_invite_codes: {
         Args: Record<PropertyKey, never>
+        Returns: number
+      }
+      revoke_calendar_feed: {
+        Args: Record<PropertyKey, never>
+        Returns: undefined
+      }
+      rotate_calendar_feed: {
+        Args: Record<PropertyKey, never>
+        Returns: string
+      }
+      save_practice_plan: {
+        Args: { p_sections: Json; p_training_id: string }
         Returns: number
       }
       transfer_group_ownership_and_leave: {

@@ -27,6 +27,15 @@ export const queryKeys = {
   notificationPreferences: () => ['notification-preferences'] as const,
   polls: (groupId: string) => ['groups', groupId, 'polls'] as const,
   chatMemes: (search: string) => ['chat-memes', search] as const,
+  /** A training's practice plan (sections with their dance). */
+  practicePlan: (trainingId: string) => ['trainings', trainingId, 'practice-plan'] as const,
+  /** The next planned practice of each section of a crew. */
+  nextPractices: (groupId: string) => ['groups', groupId, 'next-practices'] as const,
+  /** The present/absent marks of a training. */
+  checkins: (trainingId: string) => ['trainings', trainingId, 'checkins'] as const,
+  /** Every attendance summary of a crew (prefix of `attendanceSummary`). */
+  attendanceSummaries: (groupId: string) => ['groups', groupId, 'attendance-summary'] as const,
+  attendanceSummary: (groupId: string, since: string) => ['groups', groupId, 'attendance-summary', since] as const,
 };
 
 /** True for every member-list key of any crew (third part "members"). */

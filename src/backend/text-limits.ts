@@ -6,4 +6,6 @@ export const TEXT_LIMITS = {
   eventTitle: 120,
   eventLocation: 200,
   eventNotes: 2000,
+  /** a practice plan entry's note (training_sections.note) */
+  practiceNote: 300,
 } as const;

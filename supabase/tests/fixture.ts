@@ -141,6 +141,14 @@ export async function seedFixture(client: Client): Promise<Fixture> {
     `insert into public.formation_positions (formation_id, label, x, y) values ($1, 'A', 0.5, 0.5) returning id`,
     [formationA],
   );
+  await client.query(`insert into public.training_sections (training_id, section_id, position, note) values ($1, $2, 0, 'Count in')`, [
+    trainingA,
+    sectionA,
+  ]);
+  await client.query(`insert into public.training_checkins (training_id, user_id, present) values ($1, $2, true)`, [
+    trainingA,
+    users.member,
+  ]);
   const folderA = await one(
     client,
     `insert into public.group_media_folders (group_id, name, created_by) values ($1, 'Shows', $2) returning id`,

@@ -55,19 +55,21 @@ export function createRestStandIn(client: Client): RestStandIn {
 
   // One connection serves every request: transactions run one after another, never interleaved.
   let queue: Promise<unknown> = Promise.resolve();
-  const runAs = (claims: Record<string, unknown> | null, sql: string, params: unknown[]) => {
-    const run = queue.then(() => runAlone(claims, sql, params));
+  const runAs = (claims: Record<string, unknown> | null, sql: string, params: unknown[], role?: string) => {
+    const run = queue.then(() => runAlone(claims, sql, params, role));
     queue = run.catch(() => undefined);
     return run;
   };
 
   /** One statement in its own transaction, as the caller (user JWT) or as the table owner. */
-  const runAlone = async (claims: Record<string, unknown> | null, sql: string, params: unknown[]) => {
+  const runAlone = async (claims: Record<string, unknown> | null, sql: string, params: unknown[], role?: string) => {
     await client.query('begin');
     try {
       if (claims) {
         await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
         await client.query('set local role authenticated');
+      } else if (role) {
+        await client.query(`set local role ${ident(role)}`);
       }
       const result = await client.query(sql, params);
       await client.query('commit');
@@ -119,6 +121,22 @@ export function createRestStandIn(client: Client): RestStandIn {
         return reply(200, rows);
       }
       throw new Error(`rest stand-in: unsupported storage call ${request.method} ${url.pathname}`);
+    }
+    const rpc = url.pathname.match(/^\/rest\/v1\/rpc\/([a-z_]+)$/);
+    if (rpc && request.method === 'POST') {
+      if (role === 'invalid') return reply(401, { message: 'JWT invalid' });
+      // Procedures run with the caller's role, so their execute grants count (the service role too).
+      const args = (await request.json()) as Record<string, unknown>;
+      const names = Object.keys(args);
+      const call = `public.${ident(rpc[1])}(${names.map((name, index) => `${ident(name)} => $${index + 1}`).join(', ')})`;
+      try {
+        const result = await runAs(claims, `select * from ${call}`, Object.values(args), 'service_role');
+        const scalar = result.fields.length === 1 && result.fields[0].name === rpc[1];
+        return reply(200, scalar ? (result.rows[0]?.[rpc[1]] ?? null) : result.rows);
+      } catch (error) {
+        const { code, message } = error as { code?: string; message: string };
+        return reply(code === '42501' ? 403 : 400, { code, message, details: null, hint: null });
+      }
     }
     const match = url.pathname.match(/^\/rest\/v1\/([a-z_]+)$/);
     if (!match) throw new Error(`rest stand-in: unsupported path ${url.pathname}`);

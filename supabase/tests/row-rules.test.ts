@@ -69,6 +69,26 @@ const CASES: RuleCase[] = [
   { table: 'training_attendance', op: 'update', what: "a member's answer", sql: `update public.training_attendance set status = 'declined' where id = :attendanceMember`, allowed: ['member'] },
   { table: 'training_attendance', op: 'delete', what: "a member's answer", sql: `delete from public.training_attendance where id = :attendanceMember`, allowed: ['member'] },
 
+  // training_sections
+  { table: 'training_sections', op: 'select', what: "a training's plan", sql: `select section_id from public.training_sections where training_id = :trainingA`, allowed: CREW },
+  { table: 'training_sections', op: 'insert', what: 'a section (upsert)', sql: `insert into public.training_sections (training_id, section_id, position, note) values (:trainingA, :sectionA, 1, 'Slow') on conflict (training_id, section_id) do update set training_id = excluded.training_id, section_id = excluded.section_id, position = excluded.position, note = excluded.note`, allowed: STAFF },
+  { table: 'training_sections', op: 'update', what: 'note and order', sql: `update public.training_sections set note = 'Fast', position = 2 where training_id = :trainingA`, allowed: STAFF },
+  { table: 'training_sections', op: 'update', what: 'the crew column', sql: `update public.training_sections set group_id = :crewB where training_id = :trainingA`, allowed: NOBODY },
+  { table: 'training_sections', op: 'delete', what: 'a section', sql: `delete from public.training_sections where training_id = :trainingA`, allowed: STAFF },
+
+  // training_checkins
+  { table: 'training_checkins', op: 'select', what: "a member's check-in", sql: `select user_id from public.training_checkins where training_id = :trainingA and user_id = :member`, allowed: CREW },
+  { table: 'training_checkins', op: 'insert', what: 'a crew member', sql: `insert into public.training_checkins (training_id, user_id, present) values (:trainingA, :member2, true)`, allowed: STAFF },
+  { table: 'training_checkins', op: 'insert', what: 'someone outside the crew', sql: `insert into public.training_checkins (training_id, user_id, present) values (:trainingA, :stranger, true)`, allowed: NOBODY },
+  { table: 'training_checkins', op: 'update', what: "a member's check-in", sql: `update public.training_checkins set present = false where training_id = :trainingA and user_id = :member`, allowed: STAFF },
+  { table: 'training_checkins', op: 'delete', what: "a member's check-in", sql: `delete from public.training_checkins where training_id = :trainingA and user_id = :member`, allowed: STAFF },
+
+  // calendar_feed_tokens (only through the procedures)
+  { table: 'calendar_feed_tokens', op: 'select', what: 'any token hash', sql: `select token_hash from public.calendar_feed_tokens`, allowed: NOBODY },
+  { table: 'calendar_feed_tokens', op: 'insert', what: 'own token hash', sql: `insert into public.calendar_feed_tokens (user_id, token_hash) values (:me, repeat('a', 64))`, allowed: NOBODY },
+  { table: 'calendar_feed_tokens', op: 'update', what: 'own token hash', sql: `update public.calendar_feed_tokens set token_hash = repeat('b', 64) where user_id = :me`, allowed: NOBODY },
+  { table: 'calendar_feed_tokens', op: 'delete', what: 'own token', sql: `delete from public.calendar_feed_tokens where user_id = :me`, allowed: NOBODY },
+
   // messages
   { table: 'messages', op: 'select', what: 'crew chat message', sql: `select id from public.messages where id = :chatByMember`, allowed: CREW },
   { table: 'messages', op: 'select', what: "a whisper between two others", sql: `select id from public.messages where id = :whisperMemberToMember2`, allowed: ['member'] },

@@ -584,6 +584,12 @@ export const de = {
       unknownMember: 'Unbekannt',
     },
   },
+  checkins: {
+    refused: 'Anwesenheit nicht gespeichert: Nur Coaches der Crew können sie eintragen.',
+  },
+  calendarFeed: {
+    noLink: 'Es konnte kein Abo-Link erstellt werden.',
+  },
 };
 
 export default de;

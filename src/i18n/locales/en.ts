@@ -581,6 +581,12 @@ export const en: Catalogue = {
       unknownMember: 'Unknown',
     },
   },
+  checkins: {
+    refused: 'Attendance not saved: only the crew\'s coaches can mark it.',
+  },
+  calendarFeed: {
+    noLink: 'No subscription link could be created.',
+  },
 };
 
 export default en;

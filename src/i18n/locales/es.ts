@@ -594,6 +594,12 @@ export const es: Catalogue = {
       unknownMember: 'Desconocido',
     },
   },
+  checkins: {
+    refused: 'No se guardó la asistencia: solo los coaches de la crew pueden marcarla.',
+  },
+  calendarFeed: {
+    noLink: 'No se pudo crear el enlace de suscripción.',
+  },
 };
 
 export default es;

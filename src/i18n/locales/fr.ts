@@ -594,6 +594,12 @@ export const fr: Catalogue = {
       unknownMember: 'Inconnu',
     },
   },
+  checkins: {
+    refused: 'Présence non enregistrée : seuls les coachs de la crew peuvent la marquer.',
+  },
+  calendarFeed: {
+    noLink: 'Impossible de créer le lien d’abonnement.',
+  },
 };
 
 export default fr;

@@ -581,6 +581,12 @@ export const ja: Catalogue = {
       unknownMember: '不明',
     },
   },
+  checkins: {
+    refused: '出欠は保存されませんでした。クルーのコーチだけが記録できます。',
+  },
+  calendarFeed: {
+    noLink: '購読リンクを作成できませんでした。',
+  },
 };
 
 export default ja;

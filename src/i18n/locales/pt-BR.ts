@@ -585,6 +585,12 @@ export const ptBR: Catalogue = {
       unknownMember: 'Desconhecido',
     },
   },
+  checkins: {
+    refused: 'Presença não salva: só os coaches da crew podem marcá-la.',
+  },
+  calendarFeed: {
+    noLink: 'Não foi possível criar o link de assinatura.',
+  },
 };
 
 export default ptBR;

@@ -571,6 +571,12 @@ export const zhHans: Catalogue = {
       unknownMember: '未知',
     },
   },
+  checkins: {
+    refused: '出勤未保存：只有该团队的教练可以标记。',
+  },
+  calendarFeed: {
+    noLink: '无法创建订阅链接。',
+  },
 };
 
 export default zhHans;

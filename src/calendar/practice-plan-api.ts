@@ -1,0 +1,98 @@
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { idempotentMutationRetry } from '@/backend/mutation-retry';
+import { queryKeys } from '@/backend/query-keys';
+import { supabase } from '@/backend/supabase';
+
+/** The most sections one training can practise (the database refuses more). */
+export const PRACTICE_PLAN_MAX_SECTIONS = 20;
+
+const PLAN_COLUMNS = 'section_id, position, note, section:choreography_sections(id, name, dance:dances(id, title))';
+
+/** One line of a training's plan: the section, its dance and the coach's note. */
+export type PracticePlanEntry = {
+  section_id: string;
+  position: number;
+  note: string | null;
+  section: { id: string; name: string; dance: { id: string; title: string } | null } | null;
+};
+
+/** What the event form saves: the sections in their order, each with an optional note. */
+export type PracticePlanInput = { section_id: string; note: string | null }[];
+
+const NEXT_PRACTICE_COLUMNS = 'section_id, training:trainings!inner(id, starts_at)';
+
+type PlannedTraining = { section_id: string; training: { id: string; starts_at: string } | null };
+
+/** The earliest planned training of each section (rows of any order). */
+export function nextPracticeBySection(rows: readonly PlannedTraining[]): Map<string, { trainingId: string; startsAt: string }> {
+  const next = new Map<string, { trainingId: string; startsAt: string }>();
+  for (const { section_id, training } of rows) {
+    if (!training) continue;
+    const known = next.get(section_id);
+    if (!known || Date.parse(training.starts_at) < Date.parse(known.startsAt)) {
+      next.set(section_id, { trainingId: training.id, startsAt: training.starts_at });
+    }
+  }
+  return next;
+}
+
+/**
+ * For the crew's section list: each section's next planned practice among the crew's trainings
+ * that have not started yet, read in one request for all sections.
+ */
+export function useNextPractices(groupId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.nextPractices(groupId ?? ''),
+    queryFn: groupId
+      ? async () => {
+          const { data } = await supabase
+            .from('training_sections')
+            .select(NEXT_PRACTICE_COLUMNS)
+            .eq('group_id', groupId)
+            .gte('training.starts_at', new Date().toISOString())
+            .throwOnError();
+          return nextPracticeBySection((data ?? []) as PlannedTraining[]);
+        }
+      : skipToken,
+  });
+}
+
+/** The plan of one training, in its order. */
+export function usePracticePlan(trainingId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.practicePlan(trainingId ?? ''),
+    queryFn: trainingId
+      ? async (): Promise<PracticePlanEntry[]> => {
+          const { data } = await supabase
+            .from('training_sections')
+            .select(PLAN_COLUMNS)
+            .eq('training_id', trainingId)
+            .order('position', { ascending: true })
+            .throwOnError();
+          return data ?? [];
+        }
+      : skipToken,
+  });
+}
+
+/**
+ * Saves a training's whole plan in one call (save_practice_plan): listed sections in their order,
+ * others removed. The database refuses it for non-staff and for sections of another crew.
+ */
+export function useSavePracticePlan(trainingId: string, groupId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    ...idempotentMutationRetry,
+    mutationFn: async (sections: PracticePlanInput): Promise<number> => {
+      const { data } = await supabase
+        .rpc('save_practice_plan', { p_training_id: trainingId, p_sections: sections })
+        .throwOnError();
+      return data ?? 0;
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.practicePlan(trainingId) });
+      void queryClient.invalidateQueries({ queryKey: queryKeys.nextPractices(groupId) });
+    },
+  });
+}
