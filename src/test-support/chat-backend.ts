@@ -308,6 +308,7 @@ export function chatPoll(groupId: string, overrides: Partial<Poll> & { id: strin
     closed_at: null,
     resulting_training_id: null,
     created_at: '2026-05-01T10:00:00.000Z',
+    changed_at: '2026-05-01T10:00:00.000Z',
     ...overrides,
   };
 }
@@ -317,5 +318,5 @@ export function chatPollOption(pollId: string, index: number, overrides: Partial
 }
 
 export function chatPollVote(pollId: string, optionId: string, userId: string): PollVote {
-  return { poll_id: pollId, option_id: optionId, user_id: userId, created_at: '2026-05-01T10:00:00.000Z' };
+  return { id: `${optionId}-vote-${userId}`, poll_id: pollId, option_id: optionId, user_id: userId, created_at: '2026-05-01T10:00:00.000Z' };
 }
