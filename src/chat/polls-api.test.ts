@@ -86,7 +86,7 @@ describe('usePolls', () => {
 
   it('keeps a change that arrives while the first read is still loading', async () => {
     let question = 'Before the vote';
-    const pending: Array<() => void> = [];
+    const pending: (() => void)[] = [];
     handle = (request) => {
       if (request.path !== POLLS) return undefined;
       const body = [{ id: 'p-1', question, options: [], votes: [] }];

@@ -12,7 +12,7 @@ import {
   type ChatBackend,
 } from '@/test-support/chat-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';
-import { backendError, installRecordingFetch } from '@/test-support/recording-fetch';
+import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { ChatSection } from '../chat-section';
 
