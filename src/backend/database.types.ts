@@ -373,16 +373,19 @@ export type Database = {
       message_reads: {
         Row: {
           group_id: string
+          id: string
           last_read_at: string
           user_id: string
         }
         Insert: {
           group_id: string
+          id?: string
           last_read_at?: string
           user_id: string
         }
         Update: {
           group_id?: string
+          id?: string
           last_read_at?: string
           user_id?: string
         }
@@ -579,18 +582,21 @@ export type Database = {
       poll_votes: {
         Row: {
           created_at: string
+          id: string
           option_id: string
           poll_id: string
           user_id: string
         }
         Insert: {
           created_at?: string
+          id?: string
           option_id: string
           poll_id: string
           user_id: string
         }
         Update: {
           created_at?: string
+          id?: string
           option_id?: string
           poll_id?: string
           user_id?: string
@@ -622,6 +628,7 @@ export type Database = {
       polls: {
         Row: {
           allow_multiple: boolean
+          changed_at: string
           closed_at: string | null
           created_at: string
           created_by: string
@@ -634,6 +641,7 @@ export type Database = {
         }
         Insert: {
           allow_multiple?: boolean
+          changed_at?: string
           closed_at?: string | null
           created_at?: string
           created_by: string
@@ -646,6 +654,7 @@ export type Database = {
         }
         Update: {
           allow_multiple?: boolean
+          changed_at?: string
           closed_at?: string | null
           created_at?: string
           created_by?: string
@@ -1114,12 +1123,28 @@ export type Database = {
         }[]
       }
       calendar_feed_known: { Args: { p_token: string }; Returns: boolean }
+      create_training_from_poll: {
+        Args: {
+          p_ends_at: string
+          p_notes: string
+          p_notice: string
+          p_option_id: string
+          p_poll_id: string
+          p_starts_at: string
+          p_title: string
+        }
+        Returns: string
+      }
       delete_own_account: {
         Args: Record<PropertyKey, never>
         Returns: undefined
       }
       group_invite_code: { Args: { gid: string }; Returns: string }
       join_group_by_code: { Args: { code: string }; Returns: string }
+      mark_chat_read: {
+        Args: { p_group_id: string; p_message_id: string }
+        Returns: string
+      }
       refresh_my_expired_invite_codes: {
         Args: Record<PropertyKey, never>
         Returns: number

@@ -8,13 +8,13 @@ import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import {
-  useApplyPollVotesToTraining,
   useClosePoll,
   useCreatePoll,
+  useCreateTrainingFromPoll,
   useDeletePoll,
   usePolls,
-  useSetPollResult,
   useVotePoll,
+  voteRefusal,
   type VotePollArgs,
 } from './polls-api';
 
@@ -24,10 +24,10 @@ const POLLS = '/rest/v1/polls';
 const OPTIONS = '/rest/v1/poll_options';
 const VOTES = '/rest/v1/poll_votes';
 const MESSAGES = '/rest/v1/messages';
-const APPLY = '/rest/v1/rpc/apply_poll_votes_to_training';
+const CREATE = '/rest/v1/rpc/create_training_from_poll';
 const FANOUT = '/functions/v1/push-fanout';
 
-let handle: (request: RecordedRequest) => MockReply | undefined = () => undefined;
+let handle: (request: RecordedRequest) => MockReply | Promise<MockReply> | undefined = () => undefined;
 const backend = installRecordingFetch((request) => handle(request));
 const channels = recordRealtimeChannels();
 // Cache notifications go out at once, inside the act() of the call that caused them.
@@ -38,7 +38,7 @@ beforeEach(() => {
 
 const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
 const calls = () =>
-  backend.requests.filter((request) => [POLLS, OPTIONS, VOTES, MESSAGES, APPLY].includes(request.path)).map((request) => `${request.method} ${request.path}`);
+  backend.requests.filter((request) => [POLLS, OPTIONS, VOTES, MESSAGES, CREATE].includes(request.path)).map((request) => `${request.method} ${request.path}`);
 
 describe('usePolls', () => {
   it('reads the crew\'s polls newest first with options and votes by their foreign keys, completed', async () => {
@@ -69,25 +69,37 @@ describe('usePolls', () => {
     expect(poll.options.map((option) => option.id)).toEqual(['o-1', 'o-2']);
   });
 
-  it('listens on "polls:" + crew to the crew\'s polls and every option and vote, and after a reconnect', async () => {
+  it('listens on "polls:" + crew to that crew\'s polls only (votes and options stamp their poll), and after a reconnect', async () => {
     handle = () => ({ body: [] });
     const { result, unmount } = await renderHookSignedIn(() => usePolls(CREW));
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const channel = channels.find(`polls:${CREW}`)!;
-    expect(channel.bindings.map((binding) => binding.filter)).toEqual([
-      { event: '*', schema: 'public', table: 'polls', filter: `group_id=eq.${CREW}` },
-      { event: '*', schema: 'public', table: 'poll_options' },
-      { event: '*', schema: 'public', table: 'poll_votes' },
-    ]);
-    for (const [index, binding] of channel.bindings.entries()) {
-      await act(async () => binding.callback());
-      await waitFor(() => expect(backend.to(POLLS)).toHaveLength(index + 2));
-    }
+    expect(channel.bindings.map((binding) => binding.filter)).toEqual([{ event: '*', schema: 'public', table: 'polls', filter: `group_id=eq.${CREW}` }]);
+    await act(async () => channel.bindings[0].callback());
+    await waitFor(() => expect(backend.to(POLLS)).toHaveLength(2));
     await act(async () => channel.status?.('SUBSCRIBED'));
     await act(async () => channel.status?.('SUBSCRIBED'));
-    await waitFor(() => expect(backend.to(POLLS)).toHaveLength(5));
+    await waitFor(() => expect(backend.to(POLLS)).toHaveLength(3));
     await unmount();
     await waitFor(() => expect(channels.openTopics()).toEqual([]));
+  });
+
+  it('keeps a change that arrives while the first read is still loading', async () => {
+    let question = 'Before the vote';
+    const pending: (() => void)[] = [];
+    handle = (request) => {
+      if (request.path !== POLLS) return undefined;
+      const body = [{ id: 'p-1', question, options: [], votes: [] }];
+      return new Promise<MockReply>((resolve) => pending.push(() => resolve({ body })));
+    };
+    const { result } = await renderHookSignedIn(() => usePolls(CREW));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    question = 'After the vote';
+    await act(async () => channels.find(`polls:${CREW}`)!.bindings[0].callback());
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => pending.forEach((release) => release()));
+    await waitFor(() => expect(result.current.value.data?.[0]?.question).toBe('After the vote'));
+    expect(result.current.value.isFetching).toBe(false);
   });
 });
 
@@ -216,11 +228,14 @@ describe('useVotePoll', () => {
     expect(calls()).toEqual([]);
   });
 
-  it('raises the refusal of a second vote once', async () => {
-    handle = (request) => (request.path === VOTES && request.method === 'POST' ? backendError('This poll allows only one choice', 409) : undefined);
+  it('raises the refusal of a second vote once, in vote words', async () => {
+    handle = (request) =>
+      request.path === VOTES && request.method === 'POST'
+        ? { status: 409, body: { message: 'This poll allows only one choice', code: '23505', details: null, hint: null } }
+        : undefined;
     const { result } = await renderHookSignedIn(() => useVotePoll(CREW));
     await act(async () => {
-      await expect(result.current.value.mutateAsync({ ...base, allowMultiple: true })).rejects.toThrow('only one choice');
+      await expect(result.current.value.mutateAsync({ ...base, allowMultiple: true })).rejects.toThrow(t('crew.chat.pollVote.oneChoice'));
     });
     expect(calls()).toEqual([`POST ${VOTES}`]);
   });
@@ -257,27 +272,49 @@ describe('staff operations', () => {
     expect(calls()).toEqual([`PATCH ${POLLS}`, `PATCH ${POLLS}`, `DELETE ${POLLS}`, `DELETE ${POLLS}`]);
   });
 
-  it('applies the votes to the training and refreshes its answers and the crew\'s events', async () => {
-    handle = (request) => (request.path === APPLY ? { status: 204 } : undefined);
-    const { result, queryClient } = await renderHookSignedIn(() => useApplyPollVotesToTraining(CREW));
-    const keys = [queryKeys.attendance('t-1'), queryKeys.trainings(CREW), queryKeys.attendance('t-2')];
+  it('closes a date poll into a training with one call, refreshes what it changed and announces the training', async () => {
+    handle = (request) => (request.path === CREATE ? { body: 't-1' } : request.path === FANOUT ? { body: { sent: 0 } } : undefined);
+    const { result, queryClient } = await renderHookSignedIn(() => useCreateTrainingFromPoll(CREW));
+    const keys = [queryKeys.polls(CREW), queryKeys.messages(CREW), queryKeys.trainings(CREW), [...queryKeys.upcoming(), 'all'], queryKeys.attendance('t-1'), queryKeys.attendance('t-2')];
     for (const key of keys) queryClient.setQueryData(key, []);
+    let trainingId: string | undefined;
     await act(async () => {
-      await result.current.value.mutateAsync({ trainingId: 't-1', pollId: 'p-1', optionId: 'o-1' });
+      trainingId = await result.current.value.mutateAsync({
+        pollId: 'p-1',
+        optionId: 'o-1',
+        title: 'Extra',
+        startsAt: '2026-06-01T17:00:00.000Z',
+        endsAt: '2026-06-01T19:00:00.000Z',
+        notes: null,
+        notice: 'Training created',
+      });
     });
-    expect(backend.to(APPLY)[0].body).toEqual({ p_training_id: 't-1', p_poll_id: 'p-1', p_option_id: 'o-1' });
-    expect(keys.map((key) => queryClient.getQueryState(key)?.isInvalidated)).toEqual([true, true, false]);
+    expect(trainingId).toBe('t-1');
+    expect(backend.to(CREATE).map((request) => request.body)).toEqual([
+      { p_poll_id: 'p-1', p_option_id: 'o-1', p_title: 'Extra', p_starts_at: '2026-06-01T17:00:00.000Z', p_ends_at: '2026-06-01T19:00:00.000Z', p_notes: '', p_notice: 'Training created' },
+    ]);
+    expect(keys.map((key) => queryClient.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true, true, false]);
+    await waitFor(() => expect(backend.to(FANOUT).map((request) => request.body)).toEqual([{ table: 'trainings', id: 't-1' }]));
   });
 
-  it('records the resulting training and refreshes polls, events and upcoming lists', async () => {
-    handle = (request) => (request.path === POLLS ? { body: [{ id: 'p-1' }] } : undefined);
-    const { result, queryClient } = await renderHookSignedIn(() => useSetPollResult(CREW));
-    const keys = [queryKeys.polls(CREW), queryKeys.trainings(CREW), [...queryKeys.upcoming(), 'all']];
-    for (const key of keys) queryClient.setQueryData(key, []);
+  it('reports a refused close into a training with the database\'s reason', async () => {
+    handle = (request) => (request.path === CREATE ? backendError('This poll is closed') : undefined);
+    const { result } = await renderHookSignedIn(() => useCreateTrainingFromPoll(CREW));
     await act(async () => {
-      await result.current.value.mutateAsync({ pollId: 'p-1', trainingId: 't-1' });
+      await expect(
+        result.current.value.mutateAsync({ pollId: 'p-1', optionId: 'o-1', title: 'Extra', startsAt: 'a', endsAt: 'b', notes: 'n', notice: 'x' }),
+      ).rejects.toThrow('This poll is closed');
     });
-    expect(backend.to(POLLS)[0].body).toEqual({ resulting_training_id: 't-1' });
-    expect(keys.map((key) => queryClient.getQueryState(key)?.isInvalidated)).toEqual([true, true, true]);
+  });
+});
+
+describe('voteRefusal', () => {
+  it.each([
+    ['23514', 'crew.chat.pollVote.closed'],
+    ['23505', 'crew.chat.pollVote.oneChoice'],
+    ['42501', 'crew.chat.pollVote.failed'],
+    [undefined, 'crew.chat.pollVote.failed'],
+  ])('code %s reads %s', (code, key) => {
+    expect(voteRefusal({ code })).toBe(t(key));
   });
 });

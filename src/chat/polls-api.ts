@@ -5,6 +5,7 @@ import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
+import { refreshAfterChange } from '@/backend/refresh-after-change';
 import { removeRealtimeChannel, subscribePostgresChannel } from '@/backend/realtime-channels';
 import type { PollType } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
@@ -24,8 +25,8 @@ export const POLL_LIST_COLUMNS = '*, options:poll_options!poll_options_poll_id_f
 const now = () => new Date().toISOString();
 
 /**
- * The crew's polls, newest first, kept live: changes of the crew's polls and of any poll's
- * options and votes (and a reconnect) read the list again.
+ * The crew's polls, newest first, kept live: a change of one of the crew's polls (a vote or an
+ * option change stamps its poll) and a reconnect read the list again, also during the first read.
  */
 export function usePolls(groupId: string | null | undefined) {
   const queryClient = useQueryClient();
@@ -33,17 +34,8 @@ export function usePolls(groupId: string | null | undefined) {
   useEffect(() => {
     if (!groupId) return;
     const name = `polls:${groupId}`;
-    const refresh = () => void queryClient.invalidateQueries({ queryKey: queryKeys.polls(groupId) });
-    subscribePostgresChannel(
-      supabase,
-      name,
-      [
-        { event: '*', table: 'polls', filter: `group_id=eq.${groupId}`, callback: refresh },
-        { event: '*', table: 'poll_options', callback: refresh },
-        { event: '*', table: 'poll_votes', callback: refresh },
-      ],
-      refresh,
-    );
+    const refresh = () => void refreshAfterChange(queryClient, queryKeys.polls(groupId));
+    subscribePostgresChannel(supabase, name, [{ event: '*', table: 'polls', filter: `group_id=eq.${groupId}`, callback: refresh }], refresh);
     return () => removeRealtimeChannel(supabase, name);
   }, [queryClient, groupId]);
 
@@ -129,6 +121,18 @@ export function useCreatePoll(groupId: string) {
   });
 }
 
+/** The vote-specific text for a vote the database refused. */
+export function voteRefusal(error: { code?: string | null }): string {
+  switch (error.code) {
+    case '23514':
+      return t('crew.chat.pollVote.closed');
+    case '23505':
+      return t('crew.chat.pollVote.oneChoice');
+    default:
+      return t('crew.chat.pollVote.failed');
+  }
+}
+
 export type VotePollArgs = {
   pollId: string;
   optionId: string;
@@ -148,21 +152,18 @@ export function useVotePoll(groupId: string) {
     mutationFn: async ({ pollId, optionId, allowMultiple, alreadyVoted, validOptionIds }: VotePollArgs): Promise<void> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       if (alreadyVoted) {
-        const { data } = await supabase
-          .from('poll_votes')
-          .delete()
-          .eq('option_id', optionId)
-          .eq('user_id', userId)
-          .select('option_id')
-          .throwOnError();
-        if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
+        const { data, error } = await supabase.from('poll_votes').delete().eq('option_id', optionId).eq('user_id', userId).select('option_id');
+        if (error) throw new Error(voteRefusal(error));
+        if (!data || data.length === 0) throw new Error(t('crew.chat.pollVote.failed'));
         return;
       }
       if (!validOptionIds.includes(optionId)) throw new Error(t('crew.chat.pollCard.invalidOptionError'));
       if (!allowMultiple) {
-        await supabase.from('poll_votes').delete().eq('poll_id', pollId).eq('user_id', userId).throwOnError();
+        const { error } = await supabase.from('poll_votes').delete().eq('poll_id', pollId).eq('user_id', userId);
+        if (error) throw new Error(voteRefusal(error));
       }
-      await supabase.from('poll_votes').insert({ poll_id: pollId, option_id: optionId, user_id: userId }).throwOnError();
+      const { error } = await supabase.from('poll_votes').insert({ poll_id: pollId, option_id: optionId, user_id: userId });
+      if (error) throw new Error(voteRefusal(error));
     },
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.polls(groupId) }),
   });
@@ -193,42 +194,46 @@ export function useDeletePoll(groupId: string) {
   });
 }
 
-export type ApplyPollVotesArgs = { trainingId: string; pollId: string; optionId: string };
+export type CreateTrainingFromPollArgs = {
+  pollId: string;
+  optionId: string;
+  title: string;
+  startsAt: string;
+  endsAt: string;
+  notes: string | null;
+  /** The chat notice posted with the training. */
+  notice: string;
+};
 
-/** The chosen option's voters become going, the poll's other voters declined. */
-export function useApplyPollVotesToTraining(groupId: string) {
+/**
+ * Closes an open date poll into a training in one database step: the training, the voters'
+ * answers, the poll's result and the chat notice. Safe to repeat: a poll already closed into a
+ * training answers with that training's id.
+ */
+export function useCreateTrainingFromPoll(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async ({ trainingId, pollId, optionId }: ApplyPollVotesArgs): Promise<void> => {
-      await supabase.rpc('apply_poll_votes_to_training', {
-        p_training_id: trainingId,
-        p_poll_id: pollId,
-        p_option_id: optionId,
-      }).throwOnError();
+    mutationFn: async ({ pollId, optionId, title, startsAt, endsAt, notes, notice }: CreateTrainingFromPollArgs): Promise<string> => {
+      const { data } = await supabase
+        .rpc('create_training_from_poll', {
+          p_poll_id: pollId,
+          p_option_id: optionId,
+          p_title: title,
+          p_starts_at: startsAt,
+          p_ends_at: endsAt,
+          p_notes: notes ?? '',
+          p_notice: notice,
+        })
+        .throwOnError();
+      if (!data) throw new Error(t('crew.chat.pollCard.createTrainingFailed'));
+      return data;
     },
-    onSuccess: (_result, { trainingId }) => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.trainings(groupId) });
-    },
-  });
-}
-
-export type SetPollResultArgs = { pollId: string; trainingId: string };
-
-/** Records the training a date poll became, so it is not turned into one twice. */
-export function useSetPollResult(groupId: string) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    ...idempotentMutationRetry,
-    mutationFn: async ({ pollId, trainingId }: SetPollResultArgs): Promise<void> => {
-      const { data } = await supabase.from('polls').update({ resulting_training_id: trainingId }).eq('id', pollId).select('id').throwOnError();
-      if (!data || data.length === 0) throw new Error(t('crew.chat.pollCard.createTrainingFailed'));
-    },
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.polls(groupId) });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.trainings(groupId) });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.upcoming() });
+    onSuccess: (trainingId) => {
+      for (const queryKey of [queryKeys.polls(groupId), queryKeys.messages(groupId), queryKeys.trainings(groupId), queryKeys.upcoming(), queryKeys.attendance(trainingId)]) {
+        void queryClient.invalidateQueries({ queryKey });
+      }
+      triggerPushFanout('trainings', trainingId);
     },
   });
 }

@@ -41,6 +41,7 @@ function poll(overrides: Partial<Poll> = {}, options: PollOption[] = [], votes: 
     closed_at: '2026-05-02T10:00:00+00:00',
     resulting_training_id: null,
     created_at: '2026-05-01T10:00:00+00:00',
+    changed_at: '2026-05-02T10:00:00+00:00',
     ...overrides,
     options,
     votes,
@@ -89,14 +90,15 @@ describe('counting', () => {
   });
 });
 
-describe('the training a closed date poll becomes', () => {
+describe('the training an open date poll becomes', () => {
+  const OPEN = { status: 'open' } as const;
   it.each<[string, Partial<Poll>, PollOption[], PollVote[], boolean, string | null]>([
-    ['a closed date poll without votes uses its first dated option', {}, [UNDATED, TUE, MON], [], true, 'mon'],
-    ['an undated winner falls back to the first dated option', {}, [UNDATED, TUE], [vote('free', 'a')], true, 'tue'],
-    ['an open poll', { status: 'open' }, [MON], [], false, 'mon'],
-    ['a general poll', { poll_type: 'general' }, [MON], [], false, 'mon'],
-    ['a poll already turned into a training', { resulting_training_id: 't-1' }, [MON], [], false, 'mon'],
-    ['a poll without any date', {}, [UNDATED], [], false, null],
+    ['an open date poll without votes uses its first dated option', OPEN, [UNDATED, TUE, MON], [], true, 'mon'],
+    ['an undated winner falls back to the first dated option', OPEN, [UNDATED, TUE], [vote('free', 'a')], true, 'tue'],
+    ['a closed poll', { status: 'closed' }, [MON], [], false, 'mon'],
+    ['a general poll', { ...OPEN, poll_type: 'general' }, [MON], [], false, 'mon'],
+    ['a poll already turned into a training', { ...OPEN, resulting_training_id: 't-1' }, [MON], [], false, 'mon'],
+    ['a poll without any date', OPEN, [UNDATED], [], false, null],
   ])('%s', (_case, overrides, options, votes, canAdd, resolved) => {
     const subject = poll(overrides, options, votes);
     expect(canAddTrainingFromPoll(subject)).toBe(canAdd);

@@ -88,10 +88,11 @@ export function resolveTrainingOption(poll: PollLike): PollOption | null {
   return sortedOptions(poll).find((option) => Boolean(option.starts_at)) ?? null;
 }
 
+/** An open date poll with a dated option can be closed into a training (only once). */
 export function canAddTrainingFromPoll(poll: PollLike & Pick<Poll, 'status' | 'resulting_training_id'>): boolean {
   return (
     isDatePoll(poll) &&
-    poll.status === 'closed' &&
+    poll.status === 'open' &&
     !poll.resulting_training_id &&
     Boolean(resolveTrainingOption(poll)?.starts_at)
   );

@@ -9,10 +9,13 @@ import { useTeamButtonColor } from '@/ui';
 import { CREW_SECTIONS } from './crew-sections';
 import GroupDetailScreen from './group-detail-screen';
 import { GroupThemeBridge } from './group-theme-bridge';
+import { chatMessage } from '@/test-support/chat-backend';
 import { crewRow, installCrewBackend, memberRow } from '@/test-support/crew-backend';
 
 const { backend, harness } = installCrewBackend();
 const READS = '/rest/v1/message_reads';
+const MARK = '/rest/v1/rpc/mark_chat_read';
+const MESSAGES = '/rest/v1/messages';
 
 async function openCrew(url: string, overrides?: Record<string, () => React.ReactElement>) {
   await seedStoredSession(makeSession('user-1'));
@@ -82,24 +85,32 @@ describe('GroupDetailScreen', () => {
     expect(screen.queryByText(/^Mia/)).toBeNull();
   });
 
-  it('marks the crew read once on opening the chat, hides its badge there and shows it elsewhere', async () => {
+  it('marks the crew read up to the newest message shown on opening the chat, hides its badge there and shows it elsewhere', async () => {
     harness.state.unread = [{ group_id: 'crew-1', unread: 3 }];
+    const newest = { id: 'm-2', user_id: 'user-2', created_at: '2026-05-01T10:00:02.000001+00:00' };
+    harness.override = (request) =>
+      request.path === MESSAGES && request.method === 'GET'
+        ? { body: [chatMessage('crew-1', { id: 'm-1', user_id: 'user-2', created_at: '2026-05-01T10:00:01+00:00' }), chatMessage('crew-1', newest)] }
+        : request.path === MARK
+          ? { body: newest.created_at }
+          : undefined;
     await openCrew('/groups/crew-1');
     expect(await within(chip('chat')).findByText('3')).toBeOnTheScreen();
-    expect(backend.to(READS)).toHaveLength(0);
+    expect(backend.to(MARK)).toHaveLength(0);
 
     const user = userEvent.setup();
     await user.press(chip('chat'));
-    await waitFor(() => expect(backend.to(READS)).toHaveLength(1));
+    await waitFor(() => expect(backend.to(MARK)).toHaveLength(1));
     expect(within(chip('chat')).queryByText('3')).toBeNull();
-    expect(backend.to(READS)[0].body).toMatchObject({ group_id: 'crew-1', user_id: 'user-1' });
+    expect(backend.to(MARK)[0].body).toEqual({ p_group_id: 'crew-1', p_message_id: 'm-2' });
+    expect(backend.to(READS)).toHaveLength(0);
     await user.press(chip('chat'));
-    expect(backend.to(READS)).toHaveLength(1);
+    expect(backend.to(MARK)).toHaveLength(1);
 
     await user.press(chip('members'));
     expect(await within(chip('chat')).findByText('3')).toBeOnTheScreen();
     await user.press(chip('chat'));
-    await waitFor(() => expect(backend.to(READS)).toHaveLength(2));
+    await waitFor(() => expect(backend.to(MARK)).toHaveLength(2));
   });
 });
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackHeader } from '@/app-shell/use-stack-header';
+import { useNewestCachedMessageId } from '@/chat/use-newest-cached-message';
 import { colors } from '@/ui';
 
 import { CrewSectionContent } from './components/crew-section-content';
@@ -24,7 +25,8 @@ export default function GroupDetailScreen() {
   const section = parseCrewSectionParam(params.section);
 
   useStackHeader(group.data?.name || FALLBACK_TITLE);
-  useChatReadMarker(groupId, section === 'chat');
+  const newestMessageId = useNewestCachedMessageId(groupId);
+  useChatReadMarker(groupId, section === 'chat' ? newestMessageId : null);
 
   const chatBadge = section === 'chat' ? 0 : (unread.data?.[groupId] ?? 0);
   const selectSection = (key: CrewSectionKey) => router.setParams({ section: key });

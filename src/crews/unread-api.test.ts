@@ -7,9 +7,11 @@ import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { makeSession } from '@/test-support/session';
 
 import { toUnreadCounts, useMarkGroupRead, useUnreadCounts } from './unread-api';
+import { useChatReadMarker } from './use-chat-read-marker';
 
 const COUNTS = '/rest/v1/rpc/unread_message_counts';
 const READS = '/rest/v1/message_reads';
+const MARK = '/rest/v1/rpc/mark_chat_read';
 
 let handle: (request: RecordedRequest) => MockReply | undefined = () => undefined;
 const backend = installRecordingFetch((request) => handle(request));
@@ -58,14 +60,14 @@ describe('useUnreadCounts', () => {
     await waitFor(() => expect(result.current.value.error?.message).toBe('counts down'));
   });
 
-  it('listens on "unread:" + user to all changes of messages and read markers', async () => {
+  it('listens on "unread:" + user to all changes of messages and of the user\'s own read markers', async () => {
     handle = (request) => (request.path === COUNTS ? { body: [] } : undefined);
     const { result, queryClient } = await renderHookSignedIn(() => useUnreadCounts());
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const channel = opened.find((entry) => entry.name === 'unread:user-1');
     expect(channel?.bindings.map((binding) => [binding.type, binding.filter])).toEqual([
       ['postgres_changes', { event: '*', schema: 'public', table: 'messages' }],
-      ['postgres_changes', { event: '*', schema: 'public', table: 'message_reads' }],
+      ['postgres_changes', { event: '*', schema: 'public', table: 'message_reads', filter: 'user_id=eq.user-1' }],
     ]);
     expect(openTopics()).toContain('realtime:unread:user-1');
 
@@ -108,42 +110,50 @@ describe('useUnreadCounts', () => {
 });
 
 describe('useMarkGroupRead', () => {
-  it('upserts the read marker for now on group_id,user_id and refreshes the counts', async () => {
-    handle = () => ({ status: 201 });
+  it('asks the database to mark up to the seen message, reads back the marker and refreshes the counts', async () => {
+    handle = (request) => (request.path === MARK ? { body: '2026-05-01T10:00:00.123456+00:00' } : undefined);
     const { result, queryClient } = await renderHookSignedIn(() => useMarkGroupRead('crew-1'));
     queryClient.setQueryData(queryKeys.unreadCounts(), { 'crew-1': 3 });
-    const before = Date.now();
+    let marker: string | undefined;
     await act(async () => {
-      await result.current.value.mutateAsync();
+      marker = await result.current.value.mutateAsync('m-9');
     });
-    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
-    const [request] = backend.to(READS);
-    expect(request.method).toBe('POST');
-    expect(request.search.get('on_conflict')).toBe('group_id,user_id');
-    expect(request.headers.prefer).toContain('resolution=merge-duplicates');
-    const body = request.body as { group_id: string; user_id: string; last_read_at: string };
-    expect(body).toMatchObject({ group_id: 'crew-1', user_id: 'user-1' });
-    expect(body.last_read_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(Date.parse(body.last_read_at)).toBeGreaterThanOrEqual(before);
+    expect(marker).toBe('2026-05-01T10:00:00.123456+00:00');
+    expect(backend.to(MARK).map((request) => [request.method, request.body])).toEqual([['POST', { p_group_id: 'crew-1', p_message_id: 'm-9' }]]);
+    expect(backend.to(READS)).toHaveLength(0);
     expect(queryClient.getQueryState(queryKeys.unreadCounts())?.isInvalidated).toBe(true);
   });
 
   it('fails with "Not authenticated" when signed out', async () => {
     const { result } = await renderHookSignedIn(() => useMarkGroupRead('crew-1'), { session: null });
     await act(async () => {
-      await expect(result.current.value.mutateAsync()).rejects.toThrow('Not authenticated');
+      await expect(result.current.value.mutateAsync('m-9')).rejects.toThrow('Not authenticated');
     });
-    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
-    expect(backend.to(READS)).toHaveLength(0);
+    expect(backend.to(MARK)).toHaveLength(0);
   });
 
-  it('tries a failed upsert once more', async () => {
-    handle = (request) => (request.path === READS ? backendError('busy', 503) : undefined);
+  it('tries a failed call once more and reports a refusal', async () => {
+    handle = (request) => (request.path === MARK ? backendError('Message not found in this chat', 400) : undefined);
     const { result } = await renderHookSignedIn(() => useMarkGroupRead('crew-1'));
     await act(async () => {
-      await expect(result.current.value.mutateAsync()).rejects.toMatchObject({ message: 'busy' });
+      await expect(result.current.value.mutateAsync('m-gone')).rejects.toMatchObject({ message: 'Message not found in this chat' });
     });
-    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
-    expect(backend.to(READS)).toHaveLength(2);
+    expect(backend.to(MARK).length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('useChatReadMarker', () => {
+  it('marks each newer seen message once, nothing while closed, and again after reopening', async () => {
+    handle = (request) => (request.path === MARK ? { body: '2026-05-01T10:00:00+00:00' } : undefined);
+    let seen: string | null = null;
+    const { rerender } = await renderHookSignedIn(() => useChatReadMarker('crew-1', seen));
+    const marked = () => backend.to(MARK).map((request) => (request.body as { p_message_id: string }).p_message_id);
+    expect(marked()).toEqual([]);
+    for (const newest of ['m-1', 'm-1', 'm-2', null, 'm-2']) {
+      seen = newest;
+      await rerender({});
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    }
+    await waitFor(() => expect(marked()).toEqual(['m-1', 'm-2', 'm-2']));
   });
 });

@@ -23,7 +23,10 @@ export function toUnreadCounts(rows: UnreadCountRow[] | null | undefined): Unrea
   return counts;
 }
 
-/** Unread chat messages per crew: polled every minute and refreshed live on message or marker changes. */
+/**
+ * Unread chat messages per crew, at most 100 each (the badge shows "99+"): polled every minute and
+ * refreshed live on message changes and on the user's own marker changes.
+ */
 export function useUnreadCounts() {
   const queryClient = useQueryClient();
   const userId = useUserId();
@@ -37,7 +40,7 @@ export function useUnreadCounts() {
       name,
       [
         { event: '*', table: 'messages', callback: refresh },
-        { event: '*', table: 'message_reads', callback: refresh },
+        { event: '*', table: 'message_reads', filter: `user_id=eq.${userId}`, callback: refresh },
       ],
       refresh,
     );
@@ -56,18 +59,21 @@ export function useUnreadCounts() {
   });
 }
 
-/** Moves the user's read marker in the crew to now. */
+/**
+ * Moves the user's read marker in the crew up to a message the user has seen: the database takes
+ * that message's own time and never moves the marker back. Resolves to the marker now in force.
+ */
 export function useMarkGroupRead(groupId: string) {
   const queryClient = useQueryClient();
   const userId = useUserId();
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async (): Promise<void> => {
+    mutationFn: async (newestSeenMessageId: string): Promise<string> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
-      const { error } = await supabase
-        .from('message_reads')
-        .upsert({ group_id: groupId, user_id: userId, last_read_at: new Date().toISOString() }, { onConflict: 'group_id,user_id' });
-      if (error) throw error;
+      const { data } = await supabase
+        .rpc('mark_chat_read', { p_group_id: groupId, p_message_id: newestSeenMessageId })
+        .throwOnError();
+      return data;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.unreadCounts() });

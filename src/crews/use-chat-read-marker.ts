@@ -1,11 +1,23 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useMarkGroupRead } from './unread-api';
 
-/** Marks the crew read once each time its chat opens, and again when the crew changes meanwhile. */
-export function useChatReadMarker(groupId: string, chatOpen: boolean): void {
+/**
+ * Marks the crew's chat read up to the newest message the reader has on screen: call it with that
+ * message's id while the chat is open and with null while it is closed. Each newer id moves the
+ * marker again; the same id, or reopening with nothing new, marks once.
+ */
+export function useChatReadMarker(groupId: string, newestSeenMessageId: string | null | undefined): void {
   const { mutate: markRead } = useMarkGroupRead(groupId);
+  const marked = useRef<string | null>(null);
   useEffect(() => {
-    if (chatOpen && groupId) markRead();
-  }, [chatOpen, groupId, markRead]);
+    if (!groupId || !newestSeenMessageId) {
+      marked.current = null;
+      return;
+    }
+    const key = `${groupId}/${newestSeenMessageId}`;
+    if (marked.current === key) return;
+    marked.current = key;
+    markRead(newestSeenMessageId);
+  }, [groupId, newestSeenMessageId, markRead]);
 }

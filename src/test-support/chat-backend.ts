@@ -1,6 +1,7 @@
 import type { GroupMember, Message, Poll, PollOption, PollVote, Profile } from '@/backend/records';
 
 import type { MockReply, RecordedRequest } from './recording-fetch';
+import { tokenSubject } from './token-subject';
 
 /**
  * An in-memory stand-in for the REST, storage and function endpoints the chat reaches, answering
@@ -219,19 +220,42 @@ export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objec
     }
   }
 
-  /** Voters of the chosen option go, the poll's other voters are declined. */
-  function applyPollVotes(request: RecordedRequest): MockReply {
-    const { p_training_id: trainingId, p_poll_id: pollId, p_option_id: optionId } = request.body as Record<string, string>;
-    const votes = state.poll_votes.filter((vote) => vote.poll_id === pollId);
-    const going = new Set(votes.filter((vote) => vote.option_id === optionId).map((vote) => vote.user_id as string));
-    const voters = new Set(votes.map((vote) => vote.user_id as string));
-    for (const userId of voters) {
-      const status = going.has(userId) ? 'going' : 'declined';
-      const existing = state.training_attendance.find((row) => row.training_id === trainingId && row.user_id === userId);
-      if (existing) existing.status = status;
-      else state.training_attendance.push({ id: fakeUuid(), training_id: trainingId, user_id: userId, status, updated_at: nextTimestamp() });
+  /**
+   * The database's one-step close of an open date poll into a training: the training, the voters'
+   * answers (the chosen option's voters go, the others decline), the poll's result and the notice.
+   * A poll already closed into a training answers with that training.
+   */
+  function createTrainingFromPoll(request: RecordedRequest): MockReply {
+    const args = request.body as Record<string, string>;
+    const poll = state.polls.find((row) => row.id === args.p_poll_id);
+    if (!poll) return { status: 400, body: { message: 'Poll not found', code: 'P0002', details: null, hint: null } };
+    const caller = tokenSubject(request);
+    const staff = state.group_members.some((row) => row.group_id === poll.group_id && row.user_id === caller && ['owner', 'coach'].includes(row.role as string));
+    if (!staff) return { status: 403, body: { message: 'Only owners and coaches can turn a poll into a training', code: '42501', details: null, hint: null } };
+    if (poll.resulting_training_id) return { body: poll.resulting_training_id };
+    if (poll.status !== 'open' || poll.poll_type !== 'date') {
+      return { status: 400, body: { message: 'This poll is closed', code: '23514', details: null, hint: null } };
     }
-    return { status: 204 };
+    const training = {
+      id: fakeUuid(),
+      ...(DEFAULTS.trainings?.() ?? {}),
+      group_id: poll.group_id,
+      created_by: caller,
+      title: args.p_title,
+      kind: 'training',
+      starts_at: args.p_starts_at,
+      ends_at: args.p_ends_at,
+      notes: args.p_notes.trim() || null,
+    };
+    state.trainings.push(training);
+    const votes = state.poll_votes.filter((vote) => vote.poll_id === poll.id);
+    const going = new Set(votes.filter((vote) => vote.option_id === args.p_option_id).map((vote) => vote.user_id as string));
+    for (const userId of new Set(votes.map((vote) => vote.user_id as string))) {
+      state.training_attendance.push({ id: fakeUuid(), training_id: training.id, user_id: userId, status: going.has(userId) ? 'going' : 'declined', updated_at: nextTimestamp() });
+    }
+    Object.assign(poll, { status: 'closed', closed_at: nextTimestamp(), resulting_training_id: training.id });
+    state.messages.push({ id: fakeUuid(), ...(DEFAULTS.messages?.() ?? {}), group_id: poll.group_id, user_id: caller, body: args.p_notice, kind: 'chat' });
+    return { body: training.id };
   }
 
   function storage(request: RecordedRequest): MockReply | undefined {
@@ -256,7 +280,7 @@ export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objec
   function handle(request: RecordedRequest): MockReply | undefined {
     if (request.url.protocol === 'file:') return { body: 'file-bytes' };
     if (request.path.startsWith('/storage/v1/')) return storage(request);
-    if (request.path === '/rest/v1/rpc/apply_poll_votes_to_training') return applyPollVotes(request);
+    if (request.path === '/rest/v1/rpc/create_training_from_poll') return createTrainingFromPoll(request);
     if (request.path === '/functions/v1/push-fanout') return { body: { sent: 0 } };
     if (request.path === '/rest/v1/rpc/unread_message_counts') return { body: [] };
     const table = request.path.replace('/rest/v1/', '') as keyof ChatBackendState;
@@ -308,6 +332,7 @@ export function chatPoll(groupId: string, overrides: Partial<Poll> & { id: strin
     closed_at: null,
     resulting_training_id: null,
     created_at: '2026-05-01T10:00:00.000Z',
+    changed_at: '2026-05-01T10:00:00.000Z',
     ...overrides,
   };
 }
@@ -317,5 +342,5 @@ export function chatPollOption(pollId: string, index: number, overrides: Partial
 }
 
 export function chatPollVote(pollId: string, optionId: string, userId: string): PollVote {
-  return { poll_id: pollId, option_id: optionId, user_id: userId, created_at: '2026-05-01T10:00:00.000Z' };
+  return { id: `${optionId}-vote-${userId}`, poll_id: pollId, option_id: optionId, user_id: userId, created_at: '2026-05-01T10:00:00.000Z' };
 }

@@ -5,6 +5,7 @@ import type { Group, GroupMember, GroupRole, Profile, Training, TrainingAttendan
 
 import { crewRow } from './fixtures';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
+import { tokenSubject } from './token-subject';
 
 export { crewRow };
 
@@ -64,18 +65,6 @@ function ordered<T extends object>(rows: T[], search: URLSearchParams): T[] {
   });
 }
 
-/** The `sub` of the request's bearer token, as the backend reads the caller. */
-function tokenSubject(request: RecordedRequest): string | null {
-  const token = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1];
-  const payload = token?.split('.')[1];
-  if (!payload) return null;
-  try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string; role?: string };
-    return claims.role === 'authenticated' && claims.sub ? claims.sub : null;
-  } catch {
-    return null;
-  }
-}
 
 let nextId = 1;
 const newId = (prefix: string) => `${prefix}-${nextId++}`;

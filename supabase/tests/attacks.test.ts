@@ -341,9 +341,9 @@ describe('8. closed polls', () => {
       const question = await errorOf(() => client.query(`update public.polls set status = 'closed' where id = $1`, [f.pollA]));
       expect(question).toBeNull();
 
-      // the training made from the poll may still be linked
-      const linked = await client.query(`update public.polls set resulting_training_id = $2 where id = $1 returning id`, [f.pollA, f.trainingA]);
-      expect(linked.rowCount).toBe(1);
+      // only create_training_from_poll links a poll to its training
+      const linked = await errorOf(() => client.query(`update public.polls set resulting_training_id = $2 where id = $1`, [f.pollA, f.trainingA]));
+      expect(linked?.code).toBe('42501');
 
       await client.query('reset role');
       await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.member })]);

@@ -279,34 +279,14 @@ describe('polls', () => {
 
   const APPLY = `select public.apply_poll_votes_to_training(p_training_id => $1, p_poll_id => $2, p_option_id => $3)`;
 
-  it('staff apply the votes: the option\'s voters go, the other voters decline', async () => {
-    await asCaller(client, f.users.coach, async () => {
-      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.member2, role: 'authenticated' })]);
-      await client.query(VOTE, [f.pollA, f.optionA2, f.users.member2]);
-      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.coach, role: 'authenticated' })]);
-      await client.query(APPLY, [f.trainingA, f.pollA, f.optionA1]);
-      await client.query(`update public.polls set resulting_training_id = $2 where id = $1`, [f.pollA, f.trainingA]);
-      const { rows } = await client.query(
-        `select user_id, status from public.training_attendance where training_id = $1 order by status`,
-        [f.trainingA],
-      );
-      expect(rows).toEqual(
-        expect.arrayContaining([
-          { user_id: f.users.member, status: 'going' },
-          { user_id: f.users.member2, status: 'declined' },
-        ]),
-      );
-    });
-  });
-
   it.each<Persona>(['member', 'stranger', 'otherOwner'])('%s may not apply votes', async (persona) => {
     const failure = await failureOf(client, personaId(f, persona), APPLY, [f.trainingA, f.pollA, f.optionA1]);
     expect(failure.code).toBe('42501');
   });
 
-  it('records the resulting training for staff only', async () => {
+  it('no client records the resulting training itself', async () => {
     const SET = `update public.polls set resulting_training_id = $2 where id = $1 returning id`;
-    expect((await attempt(client, f.users.coach, SET, [f.pollA, f.trainingA])).outcome).toBe('allowed');
-    expect((await attempt(client, f.users.member, SET, [f.pollA, f.trainingA])).outcome).toBe('none');
+    expect((await attempt(client, f.users.coach, SET, [f.pollA, f.trainingA])).outcome).toBe('denied');
+    expect((await attempt(client, f.users.member, SET, [f.pollA, f.trainingA])).outcome).toBe('denied');
   });
 });

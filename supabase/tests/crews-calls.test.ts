@@ -167,16 +167,13 @@ describe('membership calls', () => {
 });
 
 describe('unread counts and read markers', () => {
-  it('POST message_reads on conflict group_id,user_id moves the marker, and the counts follow', async () => {
+  it('POST rpc/mark_chat_read moves the marker to the newest message, and the counts follow', async () => {
     await asCaller(client, f.users.member2, async () => {
       const before = await client.query(`select group_id, unread from public.unread_message_counts()`);
       expect(Number(before.rows.find((row) => row.group_id === f.crewA)?.unread ?? 0)).toBeGreaterThan(0);
+      const newest = await client.query(`select id from public.messages where group_id = $1 order by created_at desc, id desc limit 1`, [f.crewA]);
       for (let i = 0; i < 2; i += 1) {
-        await client.query(
-          `insert into public.message_reads (group_id, user_id, last_read_at) values ($1, $2, $3)
-           on conflict (group_id, user_id) do update set last_read_at = excluded.last_read_at`,
-          [f.crewA, f.users.member2, new Date(Date.now() + 1000).toISOString()],
-        );
+        await client.query(`select public.mark_chat_read(p_group_id => $1, p_message_id => $2)`, [f.crewA, newest.rows[0].id]);
       }
       const after = await client.query(`select group_id, unread from public.unread_message_counts()`);
       expect(Number(after.rows.find((row) => row.group_id === f.crewA)?.unread ?? 0)).toBe(0);

@@ -229,27 +229,10 @@ describe('unread_message_counts', () => {
 describe('apply_poll_votes_to_training', () => {
   const call = `select public.apply_poll_votes_to_training(p_training_id => $1, p_poll_id => $2, p_option_id => $3)`;
 
-  it('sets voters of the option going and the other voters declined', async () => {
-    await asCaller(client, f.users.coach, async () => {
-      await client.query('reset role');
-      await client.query(`insert into public.poll_votes (poll_id, option_id, user_id) values ($1, $2, $3)`, [f.pollA, f.optionA2, f.users.member2]);
-      await client.query('set local role authenticated');
-      await client.query(call, [f.trainingA, f.pollA, f.optionA2]);
-      const { rows } = await client.query(
-        `select user_id, status from public.training_attendance where training_id = $1 order by status`,
-        [f.trainingA],
-      );
-      expect(rows).toEqual([
-        { user_id: f.users.member, status: 'declined' },
-        { user_id: f.users.member2, status: 'going' },
-      ]);
-    });
-  });
-
   it.each([
     ['a plain member', 'member', () => [f.trainingA, f.pollA, f.optionA1], /Only owners and coaches/],
-    ['a training of another crew', 'coach', () => [f.trainingB, f.pollA, f.optionA1], /does not belong to this crew/],
-    ['an option of another poll', 'coach', () => [f.trainingA, f.pollA, f.optionB1], /does not belong to this poll/],
+    ['the owner of another crew', 'otherOwner', () => [f.trainingA, f.pollA, f.optionA1], /Only owners and coaches/],
+    ['an open general poll', 'coach', () => [f.trainingA, f.pollA, f.optionA1], /Only a closed date poll/],
   ] as const)('refuses %s', async (_case, persona, args, message) => {
     const error = await failureOf(client, f.users[persona], call, args());
     expect(error.message).toMatch(message);

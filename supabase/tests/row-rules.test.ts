@@ -109,9 +109,9 @@ const CASES: RuleCase[] = [
 
   // message_reads
   { table: 'message_reads', op: 'select', what: "a member's read marker", sql: `select user_id from public.message_reads where group_id = :crewA and user_id = :member`, allowed: ['member'] },
-  { table: 'message_reads', op: 'insert', what: 'own marker (upsert)', sql: `insert into public.message_reads (group_id, user_id, last_read_at) values (:crewA, :me, now()) on conflict (group_id, user_id) do update set group_id = excluded.group_id, user_id = excluded.user_id, last_read_at = excluded.last_read_at`, allowed: CREW },
+  { table: 'message_reads', op: 'insert', what: 'own marker (upsert; markers move through mark_chat_read)', sql: `insert into public.message_reads (group_id, user_id, last_read_at) values (:crewA, :me, now()) on conflict (group_id, user_id) do update set group_id = excluded.group_id, user_id = excluded.user_id, last_read_at = excluded.last_read_at`, allowed: NOBODY },
   { table: 'message_reads', op: 'insert', what: "another user's marker", sql: `insert into public.message_reads (group_id, user_id) values (:crewA, :member2)`, allowed: NOBODY },
-  { table: 'message_reads', op: 'update', what: "a member's marker", sql: `update public.message_reads set last_read_at = now() where group_id = :crewA and user_id = :member`, allowed: ['member'] },
+  { table: 'message_reads', op: 'update', what: "a member's marker", sql: `update public.message_reads set last_read_at = now() where group_id = :crewA and user_id = :member`, allowed: NOBODY },
   { table: 'message_reads', op: 'delete', what: "a member's marker", sql: `delete from public.message_reads where group_id = :crewA and user_id = :member`, allowed: ['member'] },
 
   // polls, options, votes

@@ -40,7 +40,33 @@ describe('schema guarantees', () => {
     const { rows } = await client.query(
       `select tablename from pg_publication_tables where pubname = 'supabase_realtime' order by 1`,
     );
-    expect(rows.map((row) => row.tablename)).toEqual(['message_reads', 'messages', 'poll_options', 'poll_votes', 'polls']);
+    expect(rows.map((row) => row.tablename)).toEqual(['message_reads', 'messages', 'polls']);
+  });
+
+  it('no published table sends a user id in the key of its change events', async () => {
+    const { rows } = await client.query(`
+      select c.relname as table, c.relreplident as identity,
+             coalesce(array_agg(a.attname::text order by a.attname) filter (where a.attname is not null), '{}') as key_columns,
+             coalesce(array_agg(a.attname::text order by a.attname) filter (where exists (
+               select 1 from pg_constraint k
+               where k.conrelid = c.oid and k.contype = 'f' and a.attnum = any(k.conkey)
+                 and k.confrelid in ('public.profiles'::regclass, 'auth.users'::regclass)
+             )), '{}') as user_columns
+      from pg_publication_tables pt
+      join pg_namespace n on n.nspname = pt.schemaname
+      join pg_class c on c.relnamespace = n.oid and c.relname = pt.tablename
+      left join pg_index i on i.indrelid = c.oid
+        and ((c.relreplident = 'd' and i.indisprimary) or (c.relreplident = 'i' and i.indisreplident))
+      left join pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+        and (c.relreplident = 'f' or a.attnum = any(i.indkey))
+      where pt.pubname = 'supabase_realtime'
+      group by c.relname, c.relreplident
+      order by 1`);
+    expect(rows).toEqual([
+      { table: 'message_reads', identity: 'd', key_columns: ['id'], user_columns: [] },
+      { table: 'messages', identity: 'd', key_columns: ['id'], user_columns: [] },
+      { table: 'polls', identity: 'd', key_columns: ['id'], user_columns: [] },
+    ]);
   });
 
   it.each([

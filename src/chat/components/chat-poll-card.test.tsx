@@ -12,7 +12,7 @@ import {
   type ChatBackend,
 } from '@/test-support/chat-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';
-import { backendError, installRecordingFetch } from '@/test-support/recording-fetch';
+import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { ChatSection } from '../chat-section';
 
@@ -58,11 +58,12 @@ async function renderAs(userId: string) {
 const card = () => within(screen.getByTestId('message-poll-message'));
 const NOTES = 'Taken from training poll:\nDate: Mon\nGoing (2): Ana, Ben\nOther choice (1): Cid';
 
-describe('ChatPollCard: a closed date poll becomes a training', () => {
-  it('creates the training from the winner, applies the votes, records it on the poll and announces it', async () => {
-    seed();
+const CREATE = '/rest/v1/rpc/create_training_from_poll';
+
+describe('ChatPollCard: an open date poll becomes a training', () => {
+  it('closes the poll into a training from the leading date in one call: answers, result and notice', async () => {
+    seed({ status: 'open' });
     const user = await renderAs(COACH);
-    expect(card().getByText('Mon 🏆')).toBeOnTheScreen();
     expect(card().getByText('2 · 67%')).toBeOnTheScreen();
     await user.press(card().getByRole('link', { name: 'Create training from winner' }));
 
@@ -74,58 +75,72 @@ describe('ChatPollCard: a closed date poll becomes a training', () => {
     await user.press(card().getByRole('button', { name: 'Create' }));
 
     expect(await screen.findByText(`Training created (${formatDateTime(MONDAY.starts_at)}). 2 response(s) from the poll applied – see Events → Training.`)).toBeOnTheScreen();
-    expect(backend.state.trainings).toEqual([
-      expect.objectContaining({ group_id: CREW, title: 'Next practice', kind: 'training', starts_at: MONDAY.starts_at, ends_at: MONDAY.ends_at, notes: NOTES, series_id: null }),
+    const notice = `📅 Training “Next practice” was created from the training poll.\n\n${NOTES}`;
+    expect(http.to(CREATE).map((request) => request.body)).toEqual([
+      {
+        p_poll_id: POLL,
+        p_option_id: `${POLL}-option-0`,
+        p_title: 'Next practice',
+        p_starts_at: MONDAY.starts_at,
+        p_ends_at: MONDAY.ends_at,
+        p_notes: NOTES,
+        p_notice: notice,
+      },
     ]);
+    expect(http.requests.filter((request) => request.method !== 'GET' && request.path.startsWith('/rest/')).map((request) => request.path)).toEqual([CREATE]);
     const trainingId = backend.state.trainings[0].id;
     expect(backend.state.training_attendance.map(({ user_id, status }) => [user_id, status])).toEqual([
       [ANA, 'going'],
       [BEN, 'going'],
       [CID, 'declined'],
     ]);
-    expect(http.to('/rest/v1/rpc/apply_poll_votes_to_training')[0].body).toEqual({ p_training_id: trainingId, p_poll_id: POLL, p_option_id: `${POLL}-option-0` });
-    expect(backend.state.polls[0].resulting_training_id).toBe(trainingId);
-    expect(backend.state.messages.at(-1)).toMatchObject({ kind: 'chat', body: `📅 Training “Next practice” was created from the training poll.\n\n${NOTES}` });
+    expect(backend.state.polls[0]).toMatchObject({ status: 'closed', resulting_training_id: trainingId });
+    expect(backend.state.messages.at(-1)).toMatchObject({ kind: 'chat', user_id: COACH, body: notice });
     expect(await screen.findByText('✓ Applied as a training under Events (attendance from poll)')).toBeOnTheScreen();
     expect(card().queryByRole('link', { name: 'Create training from winner' })).not.toBeOnTheScreen();
     expect(card().queryByRole('link', { name: 'Use this date' })).not.toBeOnTheScreen();
   });
 
-  it('offers the training at once when staff close a date poll, for the date they choose', async () => {
+  it('offers each date of an open poll to staff; an option without an end gives two hours', async () => {
     seed({ status: 'open' });
     const user = await renderAs(COACH);
-    expect(card().queryByText('Mon 🏆')).not.toBeOnTheScreen();
-    await user.press(card().getByRole('link', { name: 'Close poll' }));
-    expect(await card().findByText('Create training?')).toBeOnTheScreen();
-    expect(backend.state.polls[0]).toMatchObject({ status: 'closed', closed_at: expect.any(String) });
-    await user.press(card().getByRole('button', { name: 'Cancel' }));
-
     await user.press(card().getAllByRole('link', { name: 'Use this date' })[1]);
     expect(card().getByText(`“Next practice” on ${formatDateTime(TUESDAY.starts_at)}`)).toBeOnTheScreen();
     expect(card().getByText('Going (1)')).toBeOnTheScreen();
     await user.press(card().getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(backend.state.trainings).toHaveLength(1));
-    // An option without an end gives a training of two hours.
     expect(backend.state.trainings[0]).toMatchObject({ starts_at: TUESDAY.starts_at, ends_at: new Date(Date.parse(TUESDAY.starts_at) + 7200000).toISOString() });
   });
 
-  it('keeps offering the training after a failure between creating it and recording it, and a second run makes another', async () => {
-    seed();
+  it('a plain close makes no training and offers none afterwards', async () => {
+    seed({ status: 'open' });
     const user = await renderAs(COACH);
-    http.setHandler((request) =>
-      request.method === 'PATCH' && request.path === '/rest/v1/polls' ? backendError('Only staff can change polls', 403) : backend.handle(request),
-    );
-    await user.press(card().getByRole('link', { name: 'Create training from winner' }));
-    await user.press(card().getByRole('button', { name: 'Create' }));
-    expect(await card().findByText('Only staff can change polls')).toBeOnTheScreen();
-    expect(backend.state.trainings).toHaveLength(1);
-    expect(backend.state.polls[0].resulting_training_id).toBeNull();
+    await user.press(card().getByRole('link', { name: 'Close poll' }));
+    await waitFor(() => expect(backend.state.polls[0]).toMatchObject({ status: 'closed', closed_at: expect.any(String) }));
+    expect(await card().findByText('Mon 🏆')).toBeOnTheScreen();
+    expect(card().queryByText('Create training?')).not.toBeOnTheScreen();
+    expect(card().queryByRole('link', { name: 'Create training from winner' })).not.toBeOnTheScreen();
+    expect(backend.state.trainings).toEqual([]);
+  });
 
-    http.setHandler((request) => backend.handle(request));
+  it('a lost answer is tried again and still makes exactly one training', async () => {
+    seed({ status: 'open' });
+    const user = await renderAs(COACH);
+    let dropped = false;
+    http.setHandler((request) => {
+      const reply = backend.handle(request);
+      if (request.path === CREATE && !dropped) {
+        dropped = true;
+        return { status: 503, body: { message: 'upstream timeout' } };
+      }
+      return reply;
+    });
     await user.press(card().getByRole('link', { name: 'Create training from winner' }));
     await user.press(card().getByRole('button', { name: 'Create' }));
-    await waitFor(() => expect(backend.state.polls[0].resulting_training_id).toBe(backend.state.trainings[1]?.id));
-    expect(backend.state.trainings).toHaveLength(2);
+    expect(await card().findByText('✓ Applied as a training under Events (attendance from poll)')).toBeOnTheScreen();
+    expect(http.to(CREATE)).toHaveLength(2);
+    expect(backend.state.trainings).toHaveLength(1);
+    expect(backend.state.polls[0].resulting_training_id).toBe(backend.state.trainings[0].id);
   });
 
   it('asks before deleting a poll', async () => {
@@ -171,6 +186,21 @@ describe('ChatPollCard voting', () => {
     await user.press(card().getByRole('button', { name: 'Tue' }));
     await waitFor(() => expect(card().getByText('Training poll · 2 vote(s) · Multiple choice')).toBeOnTheScreen());
     expect(backend.state.poll_votes).toHaveLength(2);
+  });
+
+  it.each([
+    ['closed meanwhile', '23514', 'This poll has already closed; your vote was not counted.'],
+    ['refused by the rules', '42501', 'Your vote could not be saved.'],
+  ])('tells a voter whose vote was refused (%s) so, in vote words', async (_case, code, text) => {
+    seed({ status: 'open', allowMultiple: true });
+    const user = await renderAs(ANA);
+    http.setHandler((request) =>
+      request.method === 'POST' && request.path === '/rest/v1/poll_votes'
+        ? { status: 400, body: { message: 'refused', code, details: null, hint: null } }
+        : backend.handle(request),
+    );
+    await user.press(card().getByRole('button', { name: 'Tue' }));
+    expect(await card().findByText(text)).toBeOnTheScreen();
   });
 
   it('takes no votes on a closed poll', async () => {

@@ -4,13 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '@/backend/errors';
 import type { PollOption } from '@/backend/records';
 import { useUserId } from '@/backend/use-user-id';
-import { useCreateTraining } from '@/calendar/calendar-api';
 import { useGroupMembers } from '@/crews/crews-api';
 import { formatDateTime, useTranslation } from '@/i18n';
 import { Button, colors, pillColors, TextLink, useTeamButtonColor } from '@/ui';
 import { TINT_ALPHA_SUFFIX } from '@/ui/colors';
 
-import { useSendMessage } from '../messages-api';
 import {
   buildTrainingCreatedChatMessage,
   canAddTrainingFromPoll,
@@ -25,7 +23,7 @@ import {
   type ChatPoll,
   type PollNames,
 } from '../polls';
-import { useApplyPollVotesToTraining, useClosePoll, useDeletePoll, useSetPollResult, useVotePoll } from '../polls-api';
+import { useClosePoll, useCreateTrainingFromPoll, useDeletePoll, useVotePoll } from '../polls-api';
 
 import { TrainingConfirmPanel } from './training-confirm-panel';
 
@@ -46,10 +44,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
   const vote = useVotePoll(groupId);
   const closePoll = useClosePoll(groupId);
   const deletePoll = useDeletePoll(groupId);
-  const setPollResult = useSetPollResult(groupId);
-  const applyVotes = useApplyPollVotesToTraining(groupId);
-  const createTraining = useCreateTraining(groupId);
-  const sendMessage = useSendMessage(groupId);
+  const createTraining = useCreateTrainingFromPoll(groupId);
 
   const [chosen, setChosen] = useState<PollOption | null>(null);
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -66,7 +61,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
   const total = totalVotes(votes);
   const winner = open ? null : winningOption(poll);
   const datePoll = isDatePoll(poll);
-  const trainingPending = createTraining.isPending || applyVotes.isPending || setPollResult.isPending;
+  const trainingPending = createTraining.isPending;
 
   const choose = (option: PollOption | null | undefined) => {
     clearLines();
@@ -89,7 +84,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
         validOptionIds: options.map((entry) => entry.id),
       });
     } catch (failure) {
-      setError(errorMessage(failure, t('crew.chat.sendFailed')));
+      setError(errorMessage(failure, t('crew.chat.pollVote.failed')));
     }
   };
 
@@ -99,11 +94,6 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
       await closePoll.mutateAsync(poll.id);
     } catch (failure) {
       setError(errorMessage(failure, t('crew.chat.pollCard.closeFailed')));
-      return;
-    }
-    if (datePoll) {
-      const option = resolveTrainingOption(poll);
-      if (option) choose(option);
     }
   };
 
@@ -126,16 +116,15 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
     setChosen(null);
     setError(null);
     try {
-      const training = await createTraining.mutateAsync({
+      await createTraining.mutateAsync({
+        pollId: poll.id,
+        optionId: input.chosenOptionId,
         title: input.title,
-        kind: 'training',
         startsAt: input.startsAt,
         endsAt: input.endsAt,
-        ...(input.notes ? { notes: input.notes } : {}),
+        notes: input.notes,
+        notice: buildTrainingCreatedChatMessage(poll, input, t),
       });
-      await applyVotes.mutateAsync({ trainingId: training.id, pollId: poll.id, optionId: input.chosenOptionId });
-      await setPollResult.mutateAsync({ pollId: poll.id, trainingId: training.id });
-      await sendMessage.mutateAsync({ body: buildTrainingCreatedChatMessage(poll, input, t), kind: 'chat' });
       setStatus(
         t('crew.chat.pollCard.trainingCreatedStatus', {
           date: formatDateTime(input.startsAt),
@@ -147,7 +136,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
     }
   };
 
-  const offerDates = isStaff && !open && datePoll && !poll.resulting_training_id && !chosen;
+  const offerDates = isStaff && open && datePoll && !poll.resulting_training_id && !chosen;
 
   return (
     <View style={styles.card}>
@@ -228,7 +217,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
       {isStaff && !chosen && !confirmDelete ? (
         <View style={styles.links}>
           {open ? <TextLink small label={t('crew.chat.pollCard.closeButton')} onPress={() => void close()} disabled={closePoll.isPending} /> : null}
-          {!open && canAddTrainingFromPoll(poll) ? (
+          {canAddTrainingFromPoll(poll) ? (
             <TextLink
               small
               label={t('crew.chat.pollCard.createTrainingFromWinnerButton')}

@@ -442,6 +442,11 @@ export const de = {
       messagePlaceholder: 'Nachricht… (@Name zum Erwähnen)',
       sendButton: 'Senden',
       loadFailed: 'Die Nachrichten konnten nicht geladen werden.',
+      pollVote: {
+        closed: 'Diese Umfrage ist schon beendet; deine Stimme wurde nicht gezählt.',
+        oneChoice: 'In dieser Umfrage ist nur eine Stimme möglich.',
+        failed: 'Deine Stimme konnte nicht gespeichert werden.',
+      },
       pollCard: {
         noDateOptionError: 'Keine Termin-Option in dieser Umfrage.',
         invalidTrainingTime: 'Diese Umfrage enthält keine gültige Trainingszeit.',

@@ -440,6 +440,11 @@ export const en: Catalogue = {
       messagePlaceholder: 'Message… (@name to mention)',
       sendButton: 'Send',
       loadFailed: "Couldn't load the messages.",
+      pollVote: {
+        closed: 'This poll has already closed; your vote was not counted.',
+        oneChoice: 'This poll allows only one vote.',
+        failed: 'Your vote could not be saved.',
+      },
       pollCard: {
         noDateOptionError: 'No date option in this poll.',
         invalidTrainingTime: "This poll doesn't contain a valid training time.",

@@ -447,6 +447,11 @@ export const es: Catalogue = {
       messagePlaceholder: 'Mensaje… (@nombre para mencionar)',
       sendButton: 'Enviar',
       loadFailed: 'No se pudieron cargar los mensajes.',
+      pollVote: {
+        closed: 'Esta encuesta ya está cerrada; tu voto no se contó.',
+        oneChoice: 'En esta encuesta solo se permite un voto.',
+        failed: 'No se pudo guardar tu voto.',
+      },
       pollCard: {
         noDateOptionError: 'Esta encuesta no tiene ninguna opción de fecha.',
         invalidTrainingTime: 'Esta encuesta no contiene una hora de entrenamiento válida.',

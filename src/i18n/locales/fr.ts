@@ -447,6 +447,11 @@ export const fr: Catalogue = {
       messagePlaceholder: 'Message… (@nom pour mentionner)',
       sendButton: 'Envoyer',
       loadFailed: 'Impossible de charger les messages.',
+      pollVote: {
+        closed: 'Ce sondage est déjà clos ; ton vote n’a pas été compté.',
+        oneChoice: 'Ce sondage n’autorise qu’un seul vote.',
+        failed: 'Ton vote n’a pas pu être enregistré.',
+      },
       pollCard: {
         noDateOptionError: 'Aucune option de date dans ce sondage.',
         invalidTrainingTime: 'Ce sondage ne contient aucun horaire d’entraînement valide.',

@@ -439,6 +439,11 @@ export const ja: Catalogue = {
       messagePlaceholder: 'メッセージ…（@名前でメンション）',
       sendButton: '送信',
       loadFailed: 'メッセージを読み込めませんでした。',
+      pollVote: {
+        closed: 'この投票はすでに締め切られているため、投票は数えられませんでした。',
+        oneChoice: 'この投票では1票しか投じられません。',
+        failed: '投票を保存できませんでした。',
+      },
       pollCard: {
         noDateOptionError: 'この投票には日程の選択肢がありません。',
         invalidTrainingTime: 'この投票には有効な練習時間が含まれていません。',

@@ -443,6 +443,11 @@ export const ptBR: Catalogue = {
       messagePlaceholder: 'Mensagem… (@nome para mencionar)',
       sendButton: 'Enviar',
       loadFailed: 'Não foi possível carregar as mensagens.',
+      pollVote: {
+        closed: 'Esta enquete já foi encerrada; seu voto não foi contado.',
+        oneChoice: 'Esta enquete permite apenas um voto.',
+        failed: 'Não foi possível salvar seu voto.',
+      },
       pollCard: {
         noDateOptionError: 'Esta enquete não tem opção de data.',
         invalidTrainingTime: 'Esta enquete não contém um horário de treino válido.',

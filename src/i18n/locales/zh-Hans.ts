@@ -430,6 +430,11 @@ export const zhHans: Catalogue = {
       messagePlaceholder: '消息…（输入 @名字 提及成员）',
       sendButton: '发送',
       loadFailed: '无法加载消息。',
+      pollVote: {
+        closed: '此投票已结束，你的投票未被计入。',
+        oneChoice: '此投票只能投一票。',
+        failed: '无法保存你的投票。',
+      },
       pollCard: {
         noDateOptionError: '此投票中没有日期选项。',
         invalidTrainingTime: '此投票不包含有效的训练时间。',
