@@ -375,6 +375,13 @@ describe('8. closed polls', () => {
       await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.member })]);
       await client.query('set local role authenticated');
       await client.query(`select public.delete_own_account()`);
+      await client.query('reset role');
+      const { rows } = await client.query(
+        `select (select count(*)::int from auth.users where id = $1) as users,
+                (select count(*)::int from public.poll_votes where user_id = $1) as votes`,
+        [f.users.member],
+      );
+      expect(rows[0]).toEqual({ users: 0, votes: 0 });
     } finally {
       await client.query('rollback');
     }
