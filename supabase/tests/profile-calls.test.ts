@@ -366,7 +366,7 @@ describe('private profile settings', () => {
     expect(result.rows).toEqual([{ id: f.users.member, display_name: 'Mia', avatar_url: null }]);
   });
 
-  it('POST rpc/own_profile gives the caller their whole row, and only theirs', async () => {
+  it('GET rpc/own_profile gives the caller their whole row, and only theirs', async () => {
     const result = await attempt(client, f.users.member, `select * from public.own_profile()`);
     expect(result.rows).toEqual([
       expect.objectContaining({ id: f.users.member, display_name: 'Mia', training_reminder_hours: 24, locale: 'ja', gdpr_consent_at: expect.any(Date) }),
