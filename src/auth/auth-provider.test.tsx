@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
 import { installRecordingFetch, requestCaller, type RecordedRequest } from '@/test-support/recording-fetch';
 import { createTestQueryClient, renderHookSignedIn } from '@/test-support/providers';
@@ -180,6 +181,21 @@ describe('AuthProvider operations', () => {
     await waitFor(() => expect(result.current.auth.session).toBeNull());
     expect(result.current.auth.profile).toBeNull();
     expect(queryClient.getQueryData(['groups'])).toBeUndefined();
+  });
+
+  it("a second account signing in on the same phone sees none of the first one's cached crews", async () => {
+    profiles['user-2'] = profileRow('user-2', { display_name: 'Kim' });
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(queryKeys.groups(), [{ id: 'crew-of-user-1' }]);
+    queryClient.setQueryData(queryKeys.members('crew-of-user-1'), [{ user_id: 'user-1' }]);
+    const { result } = await renderHookSignedIn(() => null, { session: makeSession('user-1'), queryClient });
+    await waitFor(() => expect(result.current.auth.profile?.id).toBe('user-1'));
+    // no sign-out in between: the sign-in replaces the session
+    await act(() => result.current.auth.signIn('kim@example.com', 'secret pw'));
+    await waitFor(() => expect(result.current.auth.profile?.display_name).toBe('Kim'));
+    expect(result.current.auth.session?.user.id).toBe('user-2');
+    expect(queryClient.getQueryData(queryKeys.groups())).toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.members('crew-of-user-1'))).toBeUndefined();
   });
 
   it('refuses to be used outside the provider', async () => {
