@@ -581,6 +581,17 @@ export const en: Catalogue = {
       unknownMember: 'Unknown',
     },
   },
+  push: {
+    joined: '{{name}} joined the crew',
+    event: 'New event: {{title}}',
+    poll: 'New poll: {{question}}',
+    media: '{{name}} uploaded “{{title}}”',
+    message: '{{name}}: {{body}}',
+    attachment: '{{name}} sent an attachment',
+    whisper: '{{name}} whispered to you: {{body}}',
+    mention: '{{name}} mentioned you: {{body}}',
+    someone: 'Someone',
+  },
 };
 
 export default en;

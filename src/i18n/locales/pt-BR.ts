@@ -585,6 +585,17 @@ export const ptBR: Catalogue = {
       unknownMember: 'Desconhecido',
     },
   },
+  push: {
+    joined: '{{name}} entrou na crew',
+    event: 'Novo evento: {{title}}',
+    poll: 'Nova enquete: {{question}}',
+    media: '{{name}} enviou “{{title}}”',
+    message: '{{name}}: {{body}}',
+    attachment: '{{name}} enviou um anexo',
+    whisper: '{{name}} cochichou para você: {{body}}',
+    mention: '{{name}} mencionou você: {{body}}',
+    someone: 'Alguém',
+  },
 };
 
 export default ptBR;
