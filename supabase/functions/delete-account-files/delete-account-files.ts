@@ -1,7 +1,7 @@
 /**
  * delete-account-files: removes every file the caller stored in "chat-media" and "videos".
  *
- * Part of the account deletion, called before the account goes (the database refuses to delete an
+ * One step of the account deletion, called before the account goes (the database refuses to delete an
  * account while its files remain). The caller's files are listed with the caller's own rights
  * (public.own_stored_files: what they uploaded, and everything in their own chat folders, also
  * attachments of messages staff deleted and videos whose row was never written) and removed with
