@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'supabase/functions/push-fanout/index.ts', 'supabase/functions/delete-crew/index.ts', 'supabase/functions/calendar-feed/index.ts'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'supabase/functions/push-fanout/index.ts', 'supabase/functions/delete-crew/index.ts', 'supabase/functions/calendar-feed/index.ts', 'supabase/functions/delete-account-files/index.ts'],
   },
   {
     // What the web bundle must not pull in at start: every date-fns locale, or the error monitor.

@@ -97,7 +97,7 @@ describe('the web app', () => {
 
   it('a signed-in member sees the crews tab with their crew in its colour', async () => {
     backend.setHandler((request) => {
-      if (request.path === '/rest/v1/profiles') {
+      if (request.path === '/rest/v1/rpc/own_profile') {
         return { body: [{ id: 'user-e2e', display_name: 'Lina', avatar_url: null, gdpr_consent_at: null, training_reminder_hours: null, locale: null, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' }] };
       }
       if (request.path === '/rest/v1/rpc/refresh_my_expired_invite_codes') return { body: 0 };
@@ -137,7 +137,7 @@ describe('the web app', () => {
     startsAt.setHours(18, 30, 0, 0);
     const endsAt = new Date(startsAt.getTime() + 90 * 60_000);
     backend.setHandler((request) => {
-      if (request.path === '/rest/v1/profiles') {
+      if (request.path === '/rest/v1/rpc/own_profile') {
         return { body: [{ id: 'user-e2e', display_name: 'Lina', avatar_url: null, gdpr_consent_at: null, training_reminder_hours: null, locale: null, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' }] };
       }
       if (request.path === '/rest/v1/trainings') {
@@ -172,7 +172,8 @@ describe('the web app', () => {
   it('on a 390 px phone the profile tab changes the language and signs out', async () => {
     const profile = { id: 'user-e2e', display_name: 'Lina', avatar_url: null, gdpr_consent_at: '2026-01-02T10:00:00Z', training_reminder_hours: null, locale: null, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' };
     backend.setHandler((request) => {
-      if (request.path === '/rest/v1/profiles') return { body: request.method === 'PATCH' ? [{ id: profile.id }] : [profile] };
+      if (request.path === '/rest/v1/rpc/own_profile') return { body: [profile] };
+      if (request.path === '/rest/v1/profiles' && request.method === 'PATCH') return { body: [{ id: profile.id }] };
       if (request.path === '/auth/v1/logout') return { status: 204 };
       return { body: [] };
     });

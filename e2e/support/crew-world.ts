@@ -55,8 +55,8 @@ export function crewWorld(events = [trainingAt('training-1', 'Choreo-Probe Urban
   return (request) => {
     const rows = (list: unknown[]) => ({ body: wantsObject(request) ? (list[0] ?? null) : list });
     switch (request.path) {
-      case '/rest/v1/profiles':
-        return rows([profile]);
+      case '/rest/v1/rpc/own_profile':
+        return { body: [profile] };
       case '/rest/v1/dance_groups':
         return rows([CREW]);
       case '/rest/v1/group_members':

@@ -2,13 +2,13 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 
 import { t } from '@/i18n';
-import { profileRow } from '@/test-support/fixtures';
+import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 installRecordingFetch((request) => {
-  if (request.path === '/rest/v1/profiles') return { body: [profileRow('user-1')] };
+  if (request.path === OWN_PROFILE) return { body: [profileRow('user-1')] };
   return { body: [] };
 });
 

@@ -2,13 +2,13 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
-import { profileRow } from '@/test-support/fixtures';
-import { installRecordingFetch } from '@/test-support/recording-fetch';
+import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
+import { installRecordingFetch, requestCaller } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { clearStoredSession, makeSession, seedStoredSession } from '@/test-support/session';
 
 const backend = installRecordingFetch((request) => {
-  if (request.path === '/rest/v1/profiles') {
+  if (request.path === OWN_PROFILE) {
     return { body: [profileRow('user-1')] };
   }
   return { body: [] };
@@ -43,8 +43,8 @@ describe('start-up', () => {
     const router = await renderAppRouter('src/app', { initialUrl: '/' });
     await waitFor(() => expect(screen.queryByLabelText('Laden')).toBeNull());
     expect(router.getPathname()).toBe('/');
-    const profileRead = backend.to('/rest/v1/profiles')[0];
-    expect(profileRead.search.get('id')).toBe('eq.user-1');
+    const profileRead = backend.to(OWN_PROFILE)[0];
+    expect(requestCaller(profileRead)).toBe('user-1');
     expect(screen.getAllByText('Crews').length).toBeGreaterThan(0);
   });
 

@@ -1,7 +1,7 @@
 import { createBackendClient } from '@/backend/supabase';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { fixDate } from '@/test-support/device-fakes';
-import { profileRow } from '@/test-support/fixtures';
+import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { backendError, createRecordingFetch, installRecordingFetch, type RecordedRequest, type ReplyHandler } from '@/test-support/recording-fetch';
 import { rejectionOf, settled } from '@/test-support/profile-backend';
@@ -9,7 +9,7 @@ import { makeSession } from '@/test-support/session';
 
 import { isChatStoragePath } from '@/chat/chat-media';
 
-import { deleteOwnAccount, distinctPaths } from './account-deletion';
+import { deleteOwnAccount } from './account-deletion';
 import { fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
 
 jest.mock('expo-sharing', () => ({
@@ -57,7 +57,7 @@ function clientWith(handler: ReplyHandler) {
 
 /** A user without crews, messages or uploads. */
 const emptyUser = (request: RecordedRequest) => {
-  if (request.path === '/rest/v1/profiles') return { body: [profileRow(USER)] };
+  if (request.path === OWN_PROFILE) return { body: [profileRow(USER)] };
   if (request.path === '/auth/v1/user') return { body: { id: USER, email: 'mara@example.com', aud: 'authenticated' } };
   return { body: [] };
 };
@@ -137,19 +137,13 @@ describe('the data export', () => {
 });
 
 describe('deleting the account', () => {
-  const otherChat = `${CREW}/${USER}/1700-b.mp4`;
-  const chat = `${CREW}/${USER}/1700-a.jpg`;
-
-  it('removes avatars, chat files and videos in that order, each file once, then deletes the account', async () => {
+  it('removes the avatars, then every chat file and video through the server function, then the owned crews and the account', async () => {
     const { client, recorder } = clientWith((request) => {
       if (request.path === '/storage/v1/object/list/avatars') return { body: [{ name: 'avatar.jpg' }, { name: 'avatar.png' }] };
       if (request.path === '/storage/v1/object/avatars') return { body: [{ name: 'a' }, { name: 'b' }] };
-      if (request.path === '/rest/v1/messages') {
-        return { body: [{ media_url: ` ${chat} ` }, { media_url: chat }, { media_url: 'https://i.giphy.com/x.gif' }, { media_url: null }, { media_url: otherChat }] };
-      }
-      if (request.path === '/rest/v1/videos') return { body: [{ storage_path: `${CREW}/v1.mp4` }, { storage_path: ' ' }, { storage_path: `${CREW}/v1.mp4` }] };
+      if (request.path === '/functions/v1/delete-account-files') return { body: { removed: 3 } };
       if (request.path === '/rest/v1/dance_groups') return { body: [{ id: CREW }] };
-      if (request.path === '/functions/v1/delete-crew') return { body: { deleted: true } };
+      if (request.path === '/functions/v1/delete-crew') return { body: { removed: 0 } };
       return { body: null };
     });
     await deleteOwnAccount(client, USER);
@@ -157,40 +151,36 @@ describe('deleting the account', () => {
     expect(steps).toEqual([
       'POST /storage/v1/object/list/avatars',
       'DELETE /storage/v1/object/avatars',
-      'GET /rest/v1/messages',
-      'DELETE /storage/v1/object/chat-media',
-      'GET /rest/v1/videos',
-      'DELETE /storage/v1/object/videos',
+      'POST /functions/v1/delete-account-files',
       'GET /rest/v1/dance_groups',
       'POST /functions/v1/delete-crew',
       'POST /rest/v1/rpc/delete_own_account',
     ]);
     expect(Object.fromEntries(recorder.to('/rest/v1/dance_groups')[0].search)).toEqual({ select: 'id', owner_id: `eq.${USER}` });
     expect(recorder.to('/functions/v1/delete-crew')[0].body).toEqual({ groupId: CREW });
-    const removed = (bucket: string) => recorder.to(`/storage/v1/object/${bucket}`)[0].body;
-    expect(removed('avatars')).toEqual({ prefixes: [`${USER}/avatar.jpg`, `${USER}/avatar.png`] });
-    expect(removed('chat-media')).toEqual({ prefixes: [chat, otherChat] });
-    expect(removed('videos')).toEqual({ prefixes: [`${CREW}/v1.mp4`] });
+    expect(recorder.to('/storage/v1/object/avatars')[0].body).toEqual({ prefixes: [`${USER}/avatar.jpg`, `${USER}/avatar.png`] });
   });
 
-  it('reaches the procedure with no storage call but the avatar listing for a user without files', async () => {
-    const { client, recorder } = clientWith(() => ({ body: [] }));
+  it('reaches the procedure with no storage removal for a user without avatars or crews', async () => {
+    const { client, recorder } = clientWith((request) =>
+      request.path === '/functions/v1/delete-account-files' ? { body: { removed: 0 } } : { body: [] },
+    );
     await deleteOwnAccount(client, USER);
     expect(recorder.requests.map((request) => request.path)).toEqual([
-      '/storage/v1/object/list/avatars', '/rest/v1/messages', '/rest/v1/videos', '/rest/v1/dance_groups', '/rest/v1/rpc/delete_own_account',
+      '/storage/v1/object/list/avatars', '/functions/v1/delete-account-files', '/rest/v1/dance_groups', '/rest/v1/rpc/delete_own_account',
     ]);
   });
 
   it.each([
     ['the avatar listing', '/storage/v1/object/list/avatars'],
-    ['the chat file removal', '/storage/v1/object/chat-media'],
-    ['the video read', '/rest/v1/videos'],
+    ['the removal of the chat files and videos', '/functions/v1/delete-account-files'],
+    ['the owned crew read', '/rest/v1/dance_groups'],
     ['the owned crew deletion', '/functions/v1/delete-crew'],
   ])('stops at a failing %s and leaves the account in place', async (_case, failingPath) => {
     const { client, recorder } = clientWith((request) => {
       if (request.path === failingPath) return { status: 400, body: { message: 'step broke', error: 'step broke', statusCode: '400' } };
       if (request.path === '/rest/v1/dance_groups') return { body: [{ id: CREW }] };
-      if (request.path === '/rest/v1/messages') return { body: [{ media_url: chat }] };
+      if (request.path.startsWith('/functions/v1/')) return { body: { removed: 0 } };
       return { body: [] };
     });
     await expect(deleteOwnAccount(client, USER)).rejects.toMatchObject({ message: 'step broke' });
@@ -208,10 +198,6 @@ describe('deleting the account', () => {
     ['https://media.giphy.com/a/b/c.gif', false],
   ])('takes %s as a chat file: %s', (path, expected) => {
     expect(isChatStoragePath(path)).toBe(expected);
-  });
-
-  it('keeps paths trimmed, once, in first-seen order', () => {
-    expect(distinctPaths([' b ', 'a', null, '', 'b', undefined, 'a'])).toEqual(['b', 'a']);
   });
 });
 

@@ -1,14 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
-import { installRecordingFetch, type RecordedRequest } from '@/test-support/recording-fetch';
+import { installRecordingFetch, requestCaller, type RecordedRequest } from '@/test-support/recording-fetch';
 import { createTestQueryClient, renderHookSignedIn } from '@/test-support/providers';
-import { profileRow } from '@/test-support/fixtures';
+import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
 import { makeSession } from '@/test-support/session';
 
 import { useAuth } from './auth-provider';
-
-const PROFILE_SELECT = 'id,display_name,avatar_url,gdpr_consent_at,training_reminder_hours,locale,created_at,updated_at';
 
 function sessionReply(userId: string, email: string, metadata: Record<string, unknown> = {}) {
   const session = makeSession(userId, email, metadata);
@@ -18,8 +17,8 @@ function sessionReply(userId: string, email: string, metadata: Record<string, un
 let profiles: Record<string, ReturnType<typeof profileRow>> = {};
 
 const backend = installRecordingFetch((request: RecordedRequest) => {
-  if (request.path === '/rest/v1/profiles' && request.method === 'GET') {
-    const id = request.search.get('id')?.replace('eq.', '') ?? '';
+  if (request.path === OWN_PROFILE) {
+    const id = requestCaller(request) ?? '';
     return { body: profiles[id] ? [profiles[id]] : [] };
   }
   if (request.path === '/rest/v1/profiles' && request.method === 'PATCH') {
@@ -44,24 +43,25 @@ describe('AuthProvider start', () => {
     const { result } = await renderHookSignedIn(() => null, { session: null });
     expect(result.current.auth.session).toBeNull();
     expect(result.current.auth.profile).toBeNull();
-    expect(backend.to('/rest/v1/profiles')).toHaveLength(0);
+    expect(backend.to(OWN_PROFILE)).toHaveLength(0);
   });
 
-  it('restores the stored session and loads the profile with its column list and the e-mail', async () => {
+  it('restores the stored session and loads the own profile through its procedure, with the e-mail', async () => {
     const { result } = await renderHookSignedIn(() => null, { session: makeSession('user-1', 'mara@example.com') });
     await waitFor(() => expect(result.current.auth.profile).not.toBeNull());
     expect(result.current.auth.session?.user.id).toBe('user-1');
     expect(result.current.auth.profile).toMatchObject({ id: 'user-1', display_name: 'Mara', email: 'mara@example.com' });
-    const read = backend.to('/rest/v1/profiles')[0];
-    expect(read.search.get('select')).toBe(PROFILE_SELECT);
-    expect(read.search.get('id')).toBe('eq.user-1');
+    const read = backend.to(OWN_PROFILE)[0];
+    expect(read.method).toBe('GET');
+    expect(requestCaller(read)).toBe('user-1');
+    expect(backend.to('/rest/v1/profiles')).toHaveLength(0);
   });
 
   it('reads the profile of a restored session once', async () => {
     const { result } = await renderHookSignedIn(() => null, { session: makeSession('user-1', 'mara@example.com') });
     await waitFor(() => expect(result.current.auth.profile).not.toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(backend.to('/rest/v1/profiles').filter((request) => request.method === 'GET')).toHaveLength(1);
+    expect(backend.to(OWN_PROFILE)).toHaveLength(1);
   });
 
   it('copies the consent from the sign-up metadata into a profile that has none, once', async () => {
@@ -181,6 +181,21 @@ describe('AuthProvider operations', () => {
     await waitFor(() => expect(result.current.auth.session).toBeNull());
     expect(result.current.auth.profile).toBeNull();
     expect(queryClient.getQueryData(['groups'])).toBeUndefined();
+  });
+
+  it("a second account signing in on the same phone sees none of the first one's cached crews", async () => {
+    profiles['user-2'] = profileRow('user-2', { display_name: 'Kim' });
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(queryKeys.groups(), [{ id: 'crew-of-user-1' }]);
+    queryClient.setQueryData(queryKeys.members('crew-of-user-1'), [{ user_id: 'user-1' }]);
+    const { result } = await renderHookSignedIn(() => null, { session: makeSession('user-1'), queryClient });
+    await waitFor(() => expect(result.current.auth.profile?.id).toBe('user-1'));
+    // no sign-out in between: the sign-in replaces the session
+    await act(() => result.current.auth.signIn('kim@example.com', 'secret pw'));
+    await waitFor(() => expect(result.current.auth.profile?.display_name).toBe('Kim'));
+    expect(result.current.auth.session?.user.id).toBe('user-2');
+    expect(queryClient.getQueryData(queryKeys.groups())).toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.members('crew-of-user-1'))).toBeUndefined();
   });
 
   it('refuses to be used outside the provider', async () => {

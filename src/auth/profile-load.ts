@@ -1,6 +1,6 @@
 import type { BackendClient } from '@/backend/supabase';
 
-import { PROFILE_COLUMNS, type Profile } from '@/backend/records';
+import type { Profile } from '@/backend/records';
 
 /** The profile as the app holds it: the row plus the user's e-mail. */
 export type AuthProfile = Profile & { email: string };
@@ -10,6 +10,15 @@ export type ProfileLoadInput = {
   email?: string | null;
   metadata?: Record<string, unknown> | null;
 };
+
+/**
+ * The signed-in user's whole profile row. Crew mates may read a profile's name and picture only;
+ * the settings (consent, reminder, language) come to their owner through this one procedure.
+ */
+export async function readOwnProfile(client: BackendClient): Promise<{ data: Profile | null; error: Error | null }> {
+  const { data, error } = await client.rpc('own_profile', undefined, { get: true }).overrideTypes<Profile[], { merge: false }>();
+  return { data: data?.[0] ?? null, error };
+}
 
 /**
  * Reads the user's profile row. When the row has no consent yet but the sign-up metadata carries
@@ -22,8 +31,8 @@ export async function loadProfile(client: BackendClient, { id, email, metadata }
 
   let profile: AuthProfile | null = null;
   try {
-    const { data, error } = await client.from('profiles').select(PROFILE_COLUMNS).eq('id', id).maybeSingle();
-    if (!error && data) profile = withEmail(data);
+    const { data, error } = await readOwnProfile(client);
+    if (!error && data && data.id === id) profile = withEmail(data);
   } catch {
     profile = null;
   }
@@ -31,13 +40,9 @@ export async function loadProfile(client: BackendClient, { id, email, metadata }
   const consentFromMetadata = metadata?.gdpr_consent_at;
   if (profile && !profile.gdpr_consent_at && typeof consentFromMetadata === 'string' && consentFromMetadata) {
     try {
-      const { data, error } = await client
-        .from('profiles')
-        .update({ gdpr_consent_at: consentFromMetadata })
-        .eq('id', id)
-        .select(PROFILE_COLUMNS)
-        .maybeSingle();
-      if (!error && data) profile = withEmail(data);
+      const { data, error } = await client.from('profiles').update({ gdpr_consent_at: consentFromMetadata }).eq('id', id).select('id');
+      // The row read back says the consent went in; the settings themselves are not readable here.
+      if (!error && data && data.length > 0) profile = { ...profile, gdpr_consent_at: consentFromMetadata };
     } catch {
       // The profile stays as read; the next load tries again.
     }

@@ -4,7 +4,9 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { PROFILE_COLUMNS, type Profile } from '@/backend/records';
+import type { Profile } from '@/backend/records';
+
+import { readOwnProfile } from './profile-load';
 
 /** The personal data export, members in this order. */
 export type UserDataExport = {
@@ -32,7 +34,7 @@ export function userDataExportFileName(now: Date = new Date()): string {
 /** Collects what the app stores about the user into one document; any failed read fails the export. */
 export async function fetchUserDataExport(client: BackendClient, userId: string): Promise<UserDataExport> {
   const [profile, memberships, messages, attendance, plans, checkins, comments, videos, tokens] = await Promise.all([
-    client.from('profiles').select(PROFILE_COLUMNS).eq('id', userId).maybeSingle<Profile>(),
+    readOwnProfile(client),
     client.from('group_members').select('id, group_id, role, joined_at, dance_groups(name)').eq('user_id', userId),
     client
       .from('messages')

@@ -1145,6 +1145,26 @@ export type Database = {
         Args: { p_group_id: string; p_message_id: string }
         Returns: string
       }
+      own_profile: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          avatar_url: string
+          created_at: string
+          display_name: string
+          gdpr_consent_at: string
+          id: string
+          locale: string
+          training_reminder_hours: number
+          updated_at: string
+        }[]
+      }
+      own_stored_files: {
+        Args: Record<PropertyKey, never>
+        Returns: {
+          bucket_id: string
+          name: string
+        }[]
+      }
       refresh_my_expired_invite_codes: {
         Args: Record<PropertyKey, never>
         Returns: number

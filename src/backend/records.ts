@@ -29,17 +29,13 @@ export type NotificationCategory = 'chat' | 'media' | 'announcements' | 'events'
 export const GROUP_COLUMNS =
   'id, name, description, owner_id, invite_code_generated_at, team_color_primary, team_color_secondary, theme_menu_enabled, created_at, updated_at';
 
-/** The columns every profile read selects. */
-export const PROFILE_COLUMNS =
-  'id, display_name, avatar_url, gdpr_consent_at, training_reminder_hours, locale, created_at, updated_at';
-
 /** `dance_groups` as read with GROUP_COLUMNS (the code column is never readable). */
 export type GroupRow = Omit<TableRow<'dance_groups'>, 'invite_code'>;
 
 /** A crew. `invite_code` is the staff-only code attached by the app ("" for members). */
 export type Group = GroupRow & { invite_code: string };
 
-/** `profiles` as read with PROFILE_COLUMNS: one per user, created by the backend. */
+/** The user's own `profiles` row as `own_profile()` returns it: one per user, created by the backend. */
 export type Profile = Pick<
   TableRow<'profiles'>,
   'id' | 'display_name' | 'avatar_url' | 'gdpr_consent_at' | 'training_reminder_hours' | 'locale' | 'created_at' | 'updated_at'

@@ -5,6 +5,7 @@ import { queryKeys } from '@/backend/query-keys';
 import type { Group, GroupMember } from '@/backend/records';
 import { t } from '@/i18n';
 import { renderHookSignedIn } from '@/test-support/providers';
+import { OWN_PROFILE } from '@/test-support/fixtures';
 import { createCrewBackend, crewRow, memberRow as fakeMember } from '@/test-support/crew-backend';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
@@ -58,7 +59,7 @@ beforeEach(() => {
 
 const gets = (path: string) => backend.to(path).filter((request) => request.method === 'GET');
 /** Requests the hook under test sent, without the auth state's own profile read. */
-const crewRequests = () => backend.requests.filter((request) => request.path !== '/rest/v1/profiles');
+const crewRequests = () => backend.requests.filter((request) => request.path !== OWN_PROFILE);
 
 /** Seeds cache entries so that invalidation and removal can be observed on them. */
 function seed(queryClient: QueryClient, keys: readonly (readonly unknown[])[]) {
@@ -126,7 +127,7 @@ describe('useGroups', () => {
     };
     const { result } = await renderHookSignedIn(() => useGroups());
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    const crewSteps = order.filter((step) => !step.endsWith('/rest/v1/profiles'));
+    const crewSteps = order.filter((step) => !step.endsWith(OWN_PROFILE));
     expect(crewSteps.slice(0, 3).sort()).toEqual([`start ${GROUPS}`, `start ${MEMBERS}`, `start ${REFRESH}`]);
     expect(crewSteps.indexOf(`start ${CODE}`)).toBeGreaterThan(crewSteps.indexOf(`end ${REFRESH}`));
   });

@@ -4,6 +4,7 @@ import type { Group, GroupRole } from '@/backend/records';
 import { t } from '@/i18n';
 import { crewRow, installCrewBackend, memberRow } from '@/test-support/crew-backend';
 import { backendError, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
+import { OWN_PROFILE } from '@/test-support/fixtures';
 import { renderAppRouter } from '@/test-support/render-router';
 import { createRoundTrips } from '@/test-support/round-trips';
 import { makeSession, seedStoredSession } from '@/test-support/session';
@@ -61,7 +62,7 @@ describe('GroupsScreen list', () => {
     setRoles({ 'crew-1': 'coach' });
     const network = createRoundTrips();
     harness.override = async (request) => {
-      if (request.path.startsWith('/rest/v1/') && request.path !== '/rest/v1/profiles') await network.hold(request.path);
+      if (request.path.startsWith('/rest/v1/') && request.path !== OWN_PROFILE) await network.hold(request.path);
       return undefined;
     };
     await seedStoredSession(makeSession('user-1'));

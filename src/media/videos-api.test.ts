@@ -4,6 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { queryKeys } from '@/backend/query-keys';
 import type { Video } from '@/backend/records';
 import { renderHookSignedIn } from '@/test-support/providers';
+import { OWN_PROFILE } from '@/test-support/fixtures';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import { buildVideoStoragePath } from './video-storage-path';
@@ -109,7 +110,7 @@ describe('library reads', () => {
 
   it('asks nothing without an id', async () => {
     await renderHookSignedIn(() => ({ folders: useMediaFolders(''), video: useVideo(null), comments: useVideoComments(undefined) }));
-    expect(sent((request) => request.path !== '/rest/v1/profiles')).toEqual([]);
+    expect(sent((request) => request.path !== OWN_PROFILE)).toEqual([]);
   });
 });
 
@@ -198,7 +199,7 @@ describe('useUploadVideo', () => {
         .catch(() => undefined);
     });
     await waitFor(() => expect(result.current.value.error?.message).toBe('Not authenticated'));
-    expect(sent((request) => request.path !== '/rest/v1/profiles')).toEqual([]);
+    expect(sent((request) => request.path !== OWN_PROFILE)).toEqual([]);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   settled,
 } from '@/test-support/profile-backend';
 import { renderHookSignedIn } from '@/test-support/providers';
+import { OWN_PROFILE } from '@/test-support/fixtures';
 import { backendError, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import { AVATAR_MAX_BYTES } from './avatar-image';
@@ -147,12 +148,12 @@ describe('useRemoveAvatar', () => {
 describe('useUpdateProfileLocale', () => {
   it('writes the code into the own row and reloads the profile', async () => {
     const { result } = await renderHookSignedIn(() => useUpdateProfileLocale());
-    const readsBefore = backend.to(PROFILES).filter((request) => request.method === 'GET').length;
+    const readsBefore = backend.to(OWN_PROFILE).length;
     await settled(() => result.current.value.mutateAsync('fr'));
     const [patch] = writes(PROFILES);
     expect(patch.search.get('id')).toBe('eq.user-1');
     expect(patch.body).toEqual({ locale: 'fr' });
-    await waitFor(() => expect(backend.to(PROFILES).filter((request) => request.method === 'GET').length).toBe(readsBefore + 1));
+    await waitFor(() => expect(backend.to(OWN_PROFILE).length).toBe(readsBefore + 1));
   });
 
   it('writes nothing signed out', async () => {

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { queryClient } from '@/backend/query-client';
 import type { Group, GroupMember, GroupRole, Profile, Training, TrainingAttendance } from '@/backend/records';
 
-import { crewRow } from './fixtures';
+import { crewRow, OWN_PROFILE } from './fixtures';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
 import { tokenSubject } from './token-subject';
 
@@ -218,6 +218,8 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
         return attendance(request);
       case '/rest/v1/profiles':
         return rowsReply(request, state.profiles.filter((row) => matches(row, request.search)));
+      case OWN_PROFILE:
+        return { body: state.profiles.filter((row) => row.id === caller.userId) };
       case '/rest/v1/rpc/refresh_my_expired_invite_codes':
         return { body: 0 };
       case '/rest/v1/rpc/group_invite_code': {

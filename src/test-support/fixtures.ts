@@ -1,5 +1,8 @@
 import type { Group, Profile } from '@/backend/records';
 
+/** The procedure that gives the signed-in user their whole profile row (crew mates read fewer columns). */
+export const OWN_PROFILE = '/rest/v1/rpc/own_profile';
+
 /** A `profiles` row as the backend returns it. */
 export function profileRow(id: string, overrides: Partial<Profile> = {}): Profile {
   return {

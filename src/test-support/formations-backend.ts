@@ -1,6 +1,6 @@
 import type { ChoreographySection, Dance, Formation, FormationPosition, GroupMember, GroupRole } from '@/backend/records';
 
-import { profileRow } from './fixtures';
+import { OWN_PROFILE, profileRow } from './fixtures';
 import type { MockReply, RecordedRequest } from './recording-fetch';
 
 /**
@@ -173,11 +173,9 @@ export function createFormationsBackend(initial: Partial<FormationsBackendState>
         }), 'formation');
       case '/rest/v1/formation_positions':
         return table(request, () => state.positions, (next) => (state.positions = next), undefined, 'position');
-      case '/rest/v1/profiles': {
+      case OWN_PROFILE:
         // The signed-in user's own profile, so the auth state settles at once.
-        const id = request.search.get('id')?.replace(/^eq\./, '') ?? callerOf(request) ?? 'user';
-        return answer(request, [profileRow(id)]);
-      }
+        return { body: [profileRow(callerOf(request) ?? 'user')] };
       case '/rest/v1/group_members':
         return { body: state.members.filter((member) => matches(member as unknown as Record<string, unknown>, request.search)) };
       default:

@@ -1,6 +1,6 @@
 import type { GroupMember, GroupRole, MediaFolder, Video, VideoComment } from '@/backend/records';
 
-import { profileRow } from './fixtures';
+import { OWN_PROFILE, profileRow } from './fixtures';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
 
 export type MediaBackendState = {
@@ -81,8 +81,8 @@ export function installMediaBackend(userId = 'user-1') {
     const one = <T>(list: T[]): MockReply => (single ? { body: list[0] ?? null } : { body: list });
     if (request.url.protocol === 'file:') return { body: 'local-file-bytes' };
     switch (request.path) {
-      case '/rest/v1/profiles':
-        return { body: profileRow(userId) };
+      case OWN_PROFILE:
+        return { body: [profileRow(userId)] };
       case '/rest/v1/group_members':
         return { body: rows(state.members) };
       case '/rest/v1/group_media_folders':

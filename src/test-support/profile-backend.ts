@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import type { NotificationPreference, Profile } from '@/backend/records';
 
-import { profileRow } from './fixtures';
+import { OWN_PROFILE, profileRow } from './fixtures';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
 import { resetDeviceFakes } from './device-fakes';
 
@@ -64,7 +64,7 @@ export function installProfileBackend(userId = 'user-1') {
   const answer = (request: RecordedRequest): MockReply => {
     const { state } = harness;
     const { method, path } = request;
-    if (path === PROFILES && method === 'GET') return { body: state.profile ? [state.profile] : [] };
+    if (path === OWN_PROFILE) return { body: state.profile ? [state.profile] : [] };
     if (path === PROFILES && method === 'PATCH') {
       if (!state.profile || eqValue(request, 'id') !== state.profile.id) return { body: [] };
       state.profile = { ...state.profile, ...(request.body as Partial<Profile>) };
@@ -74,6 +74,8 @@ export function installProfileBackend(userId = 'user-1') {
       return { body: { id: userId, aud: 'authenticated', role: 'authenticated', email: 'user@example.com', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00.000Z' } };
     }
     if (path === '/auth/v1/recover') return { body: {} };
+    // the user's chat files and videos, removed by the server function during the account deletion
+    if (path === '/functions/v1/delete-account-files') return { body: { removed: 0 } };
     if (path === AVATAR_LIST) return { body: state.avatars.map((name) => ({ name, id: `obj-${name}`, metadata: {} })) };
     if (path.startsWith(`${AVATAR_OBJECTS}/`) && method === 'POST') {
       const name = decodeURIComponent(path.slice(`${AVATAR_OBJECTS}/${userId}/`.length));

@@ -13,6 +13,17 @@ export type RecordedRequest = {
   body: unknown;
 };
 
+/** The `sub` of the request's bearer token: the signed-in caller the backend would see. */
+export function requestCaller(request: RecordedRequest): string | null {
+  const payload = /^Bearer (.+)$/i.exec(request.headers.authorization ?? '')?.[1]?.split('.')[1];
+  if (!payload) return null;
+  try {
+    return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export type MockReply = { status?: number; body?: unknown; headers?: Record<string, string> };
 export type ReplyHandler = (request: RecordedRequest) => MockReply | undefined | Promise<MockReply | undefined>;
 

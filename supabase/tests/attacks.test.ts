@@ -372,9 +372,18 @@ describe('8. closed polls', () => {
     await client.query('begin');
     try {
       await client.query(`update public.polls set status = 'closed' where id = $1`, [f.pollA]);
+      // the files the earlier cases stored go first, as the app's deletion removes them
+      await client.query(`delete from storage.objects where private.is_own_stored_file(bucket_id, name, owner_id, $1)`, [f.users.member]);
       await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.member })]);
       await client.query('set local role authenticated');
       await client.query(`select public.delete_own_account()`);
+      await client.query('reset role');
+      const { rows } = await client.query(
+        `select (select count(*)::int from auth.users where id = $1) as users,
+                (select count(*)::int from public.poll_votes where user_id = $1) as votes`,
+        [f.users.member],
+      );
+      expect(rows[0]).toEqual({ users: 0, votes: 0 });
     } finally {
       await client.query('rollback');
     }

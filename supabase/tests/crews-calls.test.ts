@@ -54,7 +54,8 @@ describe('crew reads', () => {
     );
     expect(result.rows.map((row) => [row.role, (row.profile as { display_name: string }).display_name])).toEqual([
       ['owner', 'Olga'],
-      ['coach', 'Carl'],
+      ['coach', expect.any(String)],
+      ['coach', expect.any(String)],
       ['member', expect.any(String)],
       ['member', expect.any(String)],
     ]);

@@ -7,7 +7,8 @@ export type Persona = (typeof PERSONAS)[number];
 
 /** Ids of the seeded rows; crew A is the crew under test, crew B belongs to otherOwner. */
 export interface Fixture {
-  users: Record<'owner' | 'coach' | 'member' | 'member2' | 'stranger' | 'otherOwner', string>;
+  /** coach2 is crew A's second coach: the target of what one coach may do to another. */
+  users: Record<'owner' | 'coach' | 'coach2' | 'member' | 'member2' | 'stranger' | 'otherOwner', string>;
   crewA: string;
   crewB: string;
   trainingA: string;
@@ -53,6 +54,7 @@ export async function seedFixture(client: Client): Promise<Fixture> {
   const users = {
     owner: await createUser(client, 'Olga'),
     coach: await createUser(client, 'Carl'),
+    coach2: await createUser(client, 'Cleo'),
     member: await createUser(client, 'Mia'),
     member2: await createUser(client, 'Max'),
     stranger: await createUser(client, 'Stan'),
@@ -65,8 +67,9 @@ export async function seedFixture(client: Client): Promise<Fixture> {
     users.otherOwner,
   ]);
   await client.query(
-    `insert into public.group_members (group_id, user_id, role) values ($1, $2, 'coach'), ($1, $3, 'member'), ($1, $4, 'member')`,
-    [crewA, users.coach, users.member, users.member2],
+    `insert into public.group_members (group_id, user_id, role)
+     values ($1, $2, 'coach'), ($1, $3, 'member'), ($1, $4, 'member'), ($1, $5, 'coach')`,
+    [crewA, users.coach, users.member, users.member2, users.coach2],
   );
 
   const trainingA = await one(

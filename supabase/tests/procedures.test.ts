@@ -37,7 +37,7 @@ describe('crew creation trigger', () => {
     const { rows } = await asCaller(client, f.users.member, () =>
       client.query(`select role from public.group_members where group_id = $1 order by role`, [f.crewA]),
     );
-    expect(rows.map((row) => row.role)).toEqual(['owner', 'coach', 'member', 'member']);
+    expect(rows.map((row) => row.role)).toEqual(['owner', 'coach', 'coach', 'member', 'member']);
   });
 });
 
@@ -186,7 +186,7 @@ describe('delete_own_account', () => {
                 (select count(*) from public.group_members where group_id = $2)::int as members`,
         [f.users.member, f.crewA],
       );
-      expect(rows[0]).toEqual({ left_over: 0, members: 3 });
+      expect(rows[0]).toEqual({ left_over: 0, members: 4 });
     });
   });
 });

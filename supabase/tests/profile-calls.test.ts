@@ -209,13 +209,16 @@ describe('deleting the own account', () => {
     const memberChat = `${f.crewA}/${member}/1700-a.jpg`;
     await asCaller(client, member, async () => {
       await client.query('reset role');
-      // The member's stored files, and files of others beside them.
+      // The member's stored files, and files of others beside them. The member's files include a
+      // chat photo whose message staff deleted and a video whose row was never written.
       await client.query(uploadObject, ['avatars', `${member}/avatar.jpg`, member]);
       await client.query(uploadObject, ['avatars', `${member}/avatar.png`, member]);
       await client.query(uploadObject, ['avatars', `${f.users.member2}/avatar.png`, f.users.member2]);
       await client.query(uploadObject, ['chat-media', memberChat, member]);
+      await client.query(uploadObject, ['chat-media', `${f.crewA}/${member}/1700-deleted-message.jpg`, member]);
       await client.query(uploadObject, ['chat-media', `${f.crewA}/${f.users.coach}/1700-c.jpg`, f.users.coach]);
       await client.query(uploadObject, ['videos', `${f.crewA}/clip-1.mp4`, member]);
+      await client.query(uploadObject, ['videos', `${f.crewA}/1700-never-saved.mp4`, member]);
       await client.query(uploadObject, ['videos', `${f.crewA}/clip-2.mp4`, f.users.member2]);
       await client.query(`update public.messages set media_url = $2, media_type = 'photo' where id = $1`, [f.chatByMember, memberChat]);
       const before = await snapshot();
@@ -224,11 +227,17 @@ describe('deleting the own account', () => {
       await client.query('set local role authenticated');
       const avatars = await client.query(listFolder, ['avatars', member]);
       expect((await client.query(removeObjects, ['avatars', avatars.rows.map((row) => row.name)])).rowCount).toBe(2);
-      const media = await client.query(`select media_url from public.messages where user_id = $1`, [member]);
-      const chatFiles = media.rows.map((row) => row.media_url).filter(Boolean);
-      expect((await client.query(removeObjects, ['chat-media', chatFiles])).rowCount).toBe(1);
-      const videos = await client.query(`select storage_path from public.videos where uploaded_by = $1`, [member]);
-      expect((await client.query(removeObjects, ['videos', videos.rows.map((row) => row.storage_path)])).rowCount).toBe(1);
+      // delete-account-files: lists with the caller's rights, removes with the service key
+      const own = await client.query(`select bucket_id, name from public.own_stored_files()`);
+      expect(own.rows.map((row) => `${row.bucket_id}:${row.name}`)).toEqual([
+        `chat-media:${f.crewA}/${member}/1700-a.jpg`,
+        `chat-media:${f.crewA}/${member}/1700-deleted-message.jpg`,
+        `videos:${f.crewA}/1700-never-saved.mp4`,
+        `videos:${f.crewA}/clip-1.mp4`,
+      ]);
+      await client.query('reset role');
+      for (const row of own.rows) await client.query(removeObjects, [row.bucket_id, [row.name]]);
+      await client.query('set local role authenticated');
       await client.query(`select public.delete_own_account()`);
       await client.query('reset role');
 
@@ -242,6 +251,23 @@ describe('deleting the own account', () => {
       const users = await client.query(`select count(*)::int as n from auth.users where id = $1`, [member]);
       expect(users.rows[0].n).toBe(0);
     });
+  });
+
+  // owner_id is what storage records for the uploader; a chat file counts by its folder too
+  it.each([
+    ['a chat file no message carries', 'chat-media', (crew: string, user: string) => `${crew}/${user}/1700-orphan.jpg`, false],
+    ['a video without its row', 'videos', (crew: string) => `${crew}/1700-orphan.mp4`, true],
+    ['a chat file in a folder spelt in upper case', 'chat-media', (crew: string, user: string) => `${crew}/${user.toUpperCase()}/1700-x.jpg`, false],
+  ] as const)('the procedure refuses while %s of the user remains', async (_case, bucket, path, owned) => {
+    await client.query('begin');
+    try {
+      await client.query(uploadObject, [bucket, path(f.crewA, f.users.member2), owned ? f.users.member2 : null]);
+      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.member2, role: 'authenticated' })]);
+      await client.query('set local role authenticated');
+      await expect(client.query(`select public.delete_own_account()`)).rejects.toMatchObject({ code: '55000' });
+    } finally {
+      await client.query('rollback');
+    }
   });
 });
 
@@ -316,5 +342,46 @@ describe('push-fanout with the preferences the app stored', () => {
     await commitAs(f.users.member2, [[`delete from public.notification_preferences where user_id = $1 and group_id = $2`, [f.users.member2, f.crewA]]]);
     await fanout(f.users.owner, 'messages', await chatIn(f.crewA, f.users.owner));
     expect(sent.sort()).toEqual([token('coach'), token('member2')].sort());
+  });
+});
+
+describe('private profile settings', () => {
+  const privateColumns = ['gdpr_consent_at', 'training_reminder_hours', 'locale'] as const;
+
+  beforeAll(async () => {
+    await client.query(`update public.profiles set gdpr_consent_at = now(), training_reminder_hours = 24, locale = 'ja' where id = $1`, [
+      f.users.member,
+    ]);
+  });
+
+  it.each(privateColumns)("a crew mate cannot read another member's %s", async (column) => {
+    const result = await attempt(client, f.users.coach, `select ${column} from public.profiles where id = $1`, [f.users.member]);
+    expect(result.outcome).toBe('denied');
+  });
+
+  it("a crew mate still reads the member's name and picture", async () => {
+    const result = await attempt(client, f.users.coach, `select id, display_name, avatar_url from public.profiles where id = $1`, [
+      f.users.member,
+    ]);
+    expect(result.rows).toEqual([{ id: f.users.member, display_name: 'Mia', avatar_url: null }]);
+  });
+
+  it('GET rpc/own_profile gives the caller their whole row, and only theirs', async () => {
+    const result = await attempt(client, f.users.member, `select * from public.own_profile()`);
+    expect(result.rows).toEqual([
+      expect.objectContaining({ id: f.users.member, display_name: 'Mia', training_reminder_hours: 24, locale: 'ja', gdpr_consent_at: expect.any(Date) }),
+    ]);
+    const anonymous = await attempt(client, null, `select * from public.own_profile()`);
+    expect(anonymous.outcome).toBe('denied');
+  });
+
+  it('PATCH profiles?id=eq.<own id> of the settings, returning the id, is allowed', async () => {
+    const result = await attempt(
+      client,
+      f.users.member,
+      `update public.profiles set locale = 'fr', training_reminder_hours = 2, gdpr_consent_at = now() where id = $1 returning id`,
+      [f.users.member],
+    );
+    expect(result.rows).toEqual([{ id: f.users.member }]);
   });
 });

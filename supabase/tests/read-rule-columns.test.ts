@@ -82,12 +82,11 @@ describe('profiles.crew_ids is hidden from clients', () => {
     expect(result.outcome).toBe('denied');
   });
 
-  it('the named columns stay readable', async () => {
+  it("a crew mate's public columns stay readable", async () => {
     const result = await attempt(
       client,
       f.users.member,
-      `select id, display_name, avatar_url, gdpr_consent_at, training_reminder_hours, locale, created_at, updated_at
-       from public.profiles where id = $1`,
+      `select id, display_name, avatar_url, created_at, updated_at from public.profiles where id = $1`,
       [f.users.member2],
     );
     expect(result.rows).toEqual([expect.objectContaining({ id: f.users.member2, display_name: 'Max' })]);

@@ -4,7 +4,8 @@ import type { Client } from 'pg';
 /**
  * A small stand-in for the hosted REST and auth endpoints, answering supabase-js
  * requests from the real test database: plain column selects with eq/in/is filters,
- * deletes, inserts (with on_conflict and ignore-duplicates), and GET /auth/v1/user. Requests with a user JWT run as `authenticated`
+ * deletes, inserts (with on_conflict and ignore-duplicates), remote procedures (POST rpc/<name>
+ * with named arguments), storage listings and removals, and GET /auth/v1/user. Requests with a user JWT run as `authenticated`
  * with that JWT's claims, so the row rules decide what they see; the service key
  * runs as the table owner. Anything else it does not understand fails loudly.
  */
@@ -96,17 +97,21 @@ export function createRestStandIn(client: Client): RestStandIn {
     if (storage) {
       if (role === 'invalid') return reply(400, { statusCode: '403', error: 'Unauthorized', message: 'invalid JWT' });
       const bucket = storage[2];
-      const body = (await request.json()) as { prefix?: string; limit?: number; offset?: number; prefixes?: string[] };
+      const body = (await request.json()) as { prefix?: string; limit?: number; offset?: number; search?: string; prefixes?: string[] };
       if (storage[1] && request.method === 'POST') {
+        // the folder as given; `search` narrows its entries to names starting with it, in any case
         const prefix = (body.prefix ?? '').replace(/\/+$/, '');
+        const below = prefix ? `${prefix}/` : '';
+        const search = (body.search ?? '').toLowerCase();
         const { rows } = await runAs(claims, `select id, name from storage.objects where bucket_id = $1 and name like $2 order by name`, [
           bucket,
-          `${prefix}/%`,
+          `${below}%`,
         ]);
         const entries = new Map<string, { name: string; id: string | null }>();
         for (const row of rows as { id: string; name: string }[]) {
-          const rest = row.name.slice(prefix.length + 1);
+          const rest = row.name.slice(below.length);
           const [first] = rest.split('/');
+          if (!first.toLowerCase().startsWith(search)) continue;
           entries.set(first, rest.includes('/') ? { name: first, id: null } : { name: first, id: row.id });
         }
         const sorted = [...entries.values()].sort((a, b) => a.name.localeCompare(b.name));
@@ -126,7 +131,7 @@ export function createRestStandIn(client: Client): RestStandIn {
     if (rpc && request.method === 'POST') {
       if (role === 'invalid') return reply(401, { message: 'JWT invalid' });
       // Procedures run with the caller's role, so their execute grants count (the service role too).
-      const args = (await request.json()) as Record<string, unknown>;
+      const args = (await request.json().catch(() => ({}))) as Record<string, unknown>;
       const names = Object.keys(args);
       const call = `public.${ident(rpc[1])}(${names.map((name, index) => `${ident(name)} => $${index + 1}`).join(', ')})`;
       try {

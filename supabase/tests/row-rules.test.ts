@@ -52,6 +52,8 @@ const CASES: RuleCase[] = [
   { table: 'group_members', op: 'delete', what: 'leave (own row)', sql: `delete from public.group_members where group_id = :crewA and user_id = :me`, allowed: ['member', 'coach'] },
   { table: 'group_members', op: 'delete', what: 'a plain member', sql: `delete from public.group_members where group_id = :crewA and user_id = :member2`, allowed: STAFF },
   { table: 'group_members', op: 'delete', what: 'a coach', sql: `delete from public.group_members where group_id = :crewA and user_id = :coach`, allowed: ['coach', 'owner'] },
+  { table: 'group_members', op: 'delete', what: 'another coach', sql: `delete from public.group_members where group_id = :crewA and user_id = :coach2`, allowed: ['owner'] },
+  { table: 'group_members', op: 'update', what: 'another coach to member', sql: `update public.group_members set role = 'member' where group_id = :crewA and user_id = :coach2`, allowed: ['owner'] },
   { table: 'group_members', op: 'delete', what: 'the owner', sql: `delete from public.group_members where group_id = :crewA and user_id = :owner`, allowed: NOBODY },
 
   // trainings

@@ -272,6 +272,8 @@ describe('storage path rules', () => {
     ['remove own video', 'member', 'allowed', () => [`delete from storage.objects where bucket_id = 'videos'`, []]],
     ["remove a member's video as coach", 'coach', 'allowed', () => [`delete from storage.objects where bucket_id = 'videos'`, []]],
     ["remove another member's video as member", 'member2', 'refused', () => [`delete from storage.objects where bucket_id = 'videos'`, []]],
+    ['upload chat media under the crew id in upper case', 'member', 'refused', () => [insertObject, ['chat-media', chatPath(f.crewA.toUpperCase(), f.users.member), f.users.member]]],
+    ['upload a video under the crew id in upper case', 'member', 'refused', () => [insertObject, ['videos', `${f.crewA.toUpperCase()}/1-a.mov`, f.users.member]]],
   ];
 
   it.each(cases)('%s (%s): %s', async (_case, who, expected, statement) => {
@@ -279,5 +281,23 @@ describe('storage path rules', () => {
     const result = await attempt(client, f.users[who], sql, params);
     if (expected === 'allowed') expect(result.outcome).toBe('allowed');
     else expect(['none', 'denied']).toContain(result.outcome);
+  });
+});
+
+describe('chat media addresses', () => {
+  const sendPhoto = `insert into public.messages (group_id, user_id, body, media_type, media_url) values ($1, $2, '', 'photo', $3) returning id`;
+
+  it.each([
+    ['the crew and author ids as stored', (crew: string, user: string) => `${crew}/${user}/1-a.jpg`, 'allowed'],
+    ['the crew id in upper case', (crew: string, user: string) => `${crew.toUpperCase()}/${user}/1-a.jpg`, 'refused'],
+    ['the author id in upper case', (crew: string, user: string) => `${crew}/${user.toUpperCase()}/1-a.jpg`, 'refused'],
+  ] as const)('a photo message naming %s is %s', async (_case, path, expected) => {
+    const statement = () => client.query(sendPhoto, [f.crewA, f.users.member, path(f.crewA, f.users.member)]);
+    if (expected === 'allowed') {
+      await asCaller(client, f.users.member, async () => expect((await statement()).rowCount).toBe(1));
+    } else {
+      const error = await failureOf(client, f.users.member, sendPhoto, [f.crewA, f.users.member, path(f.crewA, f.users.member)]);
+      expect(error.code).toBe('23514');
+    }
   });
 });

@@ -4,13 +4,13 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
 import { t } from '@/i18n';
-import { profileRow } from '@/test-support/fixtures';
+import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
 import { backendError, installRecordingFetch, type RecordedRequest } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
 import { clearStoredSession, makeSession, seedStoredSession } from '@/test-support/session';
 
 function defaultBackend(request: RecordedRequest) {
-  if (request.path === '/rest/v1/profiles') return { body: [profileRow('user-1')] };
+  if (request.path === OWN_PROFILE) return { body: [profileRow('user-1')] };
   if (request.path === '/auth/v1/token') return { body: makeSession('user-1', 'mara@example.com') };
   if (request.path === '/auth/v1/user') return { body: makeSession('user-1', 'mara@example.com').user };
   if (request.path === '/auth/v1/recover') return { body: {} };

@@ -595,6 +595,18 @@ export const de = {
   calendarFeed: {
     noLink: 'Es konnte kein Abo-Link erstellt werden.',
   },
+  /** Push notifications, written by the push-fanout server function in the recipient's language. */
+  push: {
+    joined: '{{name}} ist der Crew beigetreten',
+    event: 'Neuer Termin: {{title}}',
+    poll: 'Neue Umfrage: {{question}}',
+    media: '{{name}} hat „{{title}}“ hochgeladen',
+    message: '{{name}}: {{body}}',
+    attachment: '{{name}} hat ein Medium gesendet',
+    whisper: '{{name}} flüstert dir etwas zu: {{body}}',
+    mention: '{{name}} hat dich erwähnt: {{body}}',
+    someone: 'Jemand',
+  },
 };
 
 export default de;

@@ -592,6 +592,17 @@ export const en: Catalogue = {
   calendarFeed: {
     noLink: 'No subscription link could be created.',
   },
+  push: {
+    joined: '{{name}} joined the crew',
+    event: 'New event: {{title}}',
+    poll: 'New poll: {{question}}',
+    media: '{{name}} uploaded “{{title}}”',
+    message: '{{name}}: {{body}}',
+    attachment: '{{name}} sent an attachment',
+    whisper: '{{name}} whispered to you: {{body}}',
+    mention: '{{name}} mentioned you: {{body}}',
+    someone: 'Someone',
+  },
 };
 
 export default en;

@@ -605,6 +605,17 @@ export const es: Catalogue = {
   calendarFeed: {
     noLink: 'No se pudo crear el enlace de suscripción.',
   },
+  push: {
+    joined: '{{name}} se ha unido a la crew',
+    event: 'Nuevo evento: {{title}}',
+    poll: 'Nueva encuesta: {{question}}',
+    media: '{{name}} ha subido «{{title}}»',
+    message: '{{name}}: {{body}}',
+    attachment: '{{name}} ha enviado un archivo adjunto',
+    whisper: '{{name}} te ha susurrado: {{body}}',
+    mention: '{{name}} te ha mencionado: {{body}}',
+    someone: 'Alguien',
+  },
 };
 
 export default es;

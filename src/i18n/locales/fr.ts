@@ -605,6 +605,17 @@ export const fr: Catalogue = {
   calendarFeed: {
     noLink: 'Impossible de créer le lien d’abonnement.',
   },
+  push: {
+    joined: '{{name}} a rejoint la crew',
+    event: 'Nouvel événement : {{title}}',
+    poll: 'Nouveau sondage : {{question}}',
+    media: '{{name}} a publié « {{title}} »',
+    message: '{{name}} : {{body}}',
+    attachment: '{{name}} a envoyé une pièce jointe',
+    whisper: '{{name}} vous a chuchoté : {{body}}',
+    mention: '{{name}} vous a mentionné : {{body}}',
+    someone: 'Quelqu’un',
+  },
 };
 
 export default fr;

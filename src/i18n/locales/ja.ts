@@ -592,6 +592,17 @@ export const ja: Catalogue = {
   calendarFeed: {
     noLink: '購読リンクを作成できませんでした。',
   },
+  push: {
+    joined: '{{name}}さんがクルーに参加しました',
+    event: '新しい予定：{{title}}',
+    poll: '新しいアンケート：{{question}}',
+    media: '{{name}}さんが「{{title}}」をアップロードしました',
+    message: '{{name}}：{{body}}',
+    attachment: '{{name}}さんが添付ファイルを送信しました',
+    whisper: '{{name}}さんからのささやき：{{body}}',
+    mention: '{{name}}さんがあなたをメンションしました：{{body}}',
+    someone: '誰か',
+  },
 };
 
 export default ja;

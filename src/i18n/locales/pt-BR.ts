@@ -596,6 +596,17 @@ export const ptBR: Catalogue = {
   calendarFeed: {
     noLink: 'Não foi possível criar o link de assinatura.',
   },
+  push: {
+    joined: '{{name}} entrou na crew',
+    event: 'Novo evento: {{title}}',
+    poll: 'Nova enquete: {{question}}',
+    media: '{{name}} enviou “{{title}}”',
+    message: '{{name}}: {{body}}',
+    attachment: '{{name}} enviou um anexo',
+    whisper: '{{name}} cochichou para você: {{body}}',
+    mention: '{{name}} mencionou você: {{body}}',
+    someone: 'Alguém',
+  },
 };
 
 export default ptBR;

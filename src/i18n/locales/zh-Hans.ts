@@ -582,6 +582,17 @@ export const zhHans: Catalogue = {
   calendarFeed: {
     noLink: '无法创建订阅链接。',
   },
+  push: {
+    joined: '{{name}} 加入了团队',
+    event: '新活动：{{title}}',
+    poll: '新投票：{{question}}',
+    media: '{{name}} 上传了“{{title}}”',
+    message: '{{name}}：{{body}}',
+    attachment: '{{name}} 发送了一个附件',
+    whisper: '{{name}} 对你悄悄说：{{body}}',
+    mention: '{{name}} 提到了你：{{body}}',
+    someone: '某人',
+  },
 };
 
 export default zhHans;

@@ -58,6 +58,9 @@ beforeAll(async () => {
     `chat-media:${f.crewA}/${f.users.member2}/1700000000001-unsent.mp4`,
     `videos:${f.crewA}/1700000000002-show.mov`,
     `videos:${f.crewA}/1700000000003-photo.jpg`,
+    // stored before the folder rules took the canonical lower-case crew id only
+    `videos:${f.crewA.toUpperCase()}/1700000000006-upper.mp4`,
+    `chat-media:${f.crewA.toUpperCase()}/${f.users.member}/1700000000007-upper.jpg`,
   ];
   crewBObjects = [`chat-media:${f.crewB}/${f.users.otherOwner}/1700000000004-b.jpg`, `videos:${f.crewB}/1700000000005-b.mp4`];
   for (const object of [...crewAObjects, ...crewBObjects]) {
@@ -76,6 +79,19 @@ describe('a crew goes with its files', () => {
   it('refuses the owner deleting the crew row directly while its files remain', async () => {
     const error = await failureOf(client, f.users.owner, `delete from public.dance_groups where id = $1`, [f.crewA]);
     expect(error).toMatchObject({ code: '55000', message: expect.stringMatching(/stored files/) });
+    expect(await objects()).toEqual([...crewAObjects, ...crewBObjects].sort());
+  });
+
+  it('counts files under the crew id in upper case as the crew\'s', async () => {
+    const crew = (await client.query(`insert into public.dance_groups (name, owner_id) values ('Upper', $1) returning id`, [f.users.otherOwner])).rows[0].id;
+    await client.query(`insert into storage.objects (bucket_id, name, owner_id) values ('videos', $1, $2)`, [
+      `${String(crew).toUpperCase()}/1-a.mp4`,
+      f.users.otherOwner,
+    ]);
+    const error = await failureOf(client, f.users.otherOwner, `delete from public.dance_groups where id = $1`, [crew]);
+    expect(error.code).toBe('55000');
+    const response = await call(f.users.otherOwner, { groupId: crew });
+    expect(await response.json()).toEqual({ removed: 1 });
     expect(await objects()).toEqual([...crewAObjects, ...crewBObjects].sort());
   });
 

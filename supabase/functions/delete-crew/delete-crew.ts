@@ -2,7 +2,7 @@
  * delete-crew: deletes a crew together with every file it stored.
  *
  * The crew's owner calls it with { groupId }. With the service key it removes every object under
- * "<crew id>/" in the buckets "chat-media" and "videos" (also attachments of whispers the owner
+ * "<crew id>/" (in any spelling of the id) in the buckets "chat-media" and "videos" (also attachments of whispers the owner
  * cannot see), then deletes the crew row, then sweeps once more for a file uploaded in between.
  * The database refuses a signed-in caller's own crew deletion while files of the crew remain.
  * Pure logic without Deno globals: the entry (index.ts) injects the client factories.
@@ -41,11 +41,32 @@ export async function listObjectPaths(admin: SupabaseClient, bucket: string, fol
   }
 }
 
+/**
+ * The bucket's top-level folders that name the crew: the canonical lower-case id, and any other
+ * spelling of it that files were stored under before the folder rules took the canonical one only.
+ */
+export async function crewFolders(admin: SupabaseClient, bucket: string, groupId: string): Promise<string[]> {
+  const folders: string[] = [];
+  for (let offset = 0; ; offset += PAGE) {
+    const { data, error } = await admin.storage.from(bucket).list('', { limit: PAGE, offset, search: groupId });
+    if (error) throw error;
+    const entries = data ?? [];
+    for (const entry of entries) {
+      if (entry.id == null && entry.name.toLowerCase() === groupId.toLowerCase()) folders.push(entry.name);
+    }
+    if (entries.length < PAGE) return folders;
+  }
+}
+
 /** Removes every object of the crew from both buckets; returns how many went. */
 export async function removeCrewFiles(admin: SupabaseClient, groupId: string): Promise<number> {
   let removed = 0;
   for (const bucket of CREW_BUCKETS) {
-    const paths = await listObjectPaths(admin, bucket, groupId);
+    const found = new Set<string>();
+    for (const folder of await crewFolders(admin, bucket, groupId)) {
+      for (const path of await listObjectPaths(admin, bucket, folder)) found.add(path);
+    }
+    const paths = [...found];
     for (let start = 0; start < paths.length; start += PAGE) {
       const { error } = await admin.storage.from(bucket).remove(paths.slice(start, start + PAGE));
       if (error) throw error;

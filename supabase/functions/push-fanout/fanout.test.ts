@@ -4,7 +4,9 @@ import type { Client } from 'pg';
 import { type Fixture, seedFixture } from '../../tests/fixture';
 import { startDatabase, type PostgresServer } from '../../tests/pg-server';
 import { createRestStandIn, SERVICE_KEY, signJwt, type RestStandIn } from '../../tests/rest-stand-in';
+import { translations } from '../../../src/i18n/catalogue';
 import { EXPO_PUSH_URL, handleFanoutRequest, PUSH_CHANNEL_ID } from './fanout';
+import { PUSH_TEXTS } from './push-texts';
 
 const SUPABASE_URL = 'http://backend.test';
 
@@ -126,6 +128,46 @@ describe('push-fanout', () => {
     await call(f.users.coach, { table: 'messages', id });
     // member has chat off for crew A and is not mentioned
     expect(sentTo()).toEqual([token('member2'), token('owner')].sort());
+  });
+
+  describe("in the recipient's language", () => {
+    afterEach(async () => {
+      await client.query(`update public.profiles set locale = null where id = any($1)`, [[f.users.owner, f.users.coach, f.users.member2]]);
+    });
+
+    const bodyFor = (name: string) => batches.flat().find((message) => message.to === token(name))?.body;
+
+    it('writes one chat message in Japanese to the coach and in Brazilian Portuguese to the owner', async () => {
+      await client.query(`update public.profiles set locale = 'ja' where id = $1`, [f.users.coach]);
+      await client.query(`update public.profiles set locale = 'pt-BR' where id = $1`, [f.users.owner]);
+      const id = await insertMessage({ group_id: f.crewA, user_id: f.users.member, body: '', media_type: 'gif', media_url: 'https://i.giphy.com/x.gif' });
+      await call(f.users.member, { table: 'messages', id });
+      expect(bodyFor('coach')).toBe('Miaさんが添付ファイルを送信しました');
+      expect(bodyFor('owner')).toBe('Mia enviou um anexo');
+    });
+
+    it.each([
+      ['es', 'Nuevo evento: Training A'],
+      ['fr', 'Nouvel événement : Training A'],
+      ['zh-Hans', '新活动：Training A'],
+      ['en', 'New event: Training A'],
+      [null, 'Neuer Termin: Training A'],
+    ])('announces an event to a member who chose %s as %j', async (locale, text) => {
+      await client.query(`update public.profiles set locale = $2 where id = $1`, [f.users.member2, locale]);
+      await call(f.users.coach, { table: 'trainings', id: f.trainingA });
+      expect(bodyFor('member2')).toBe(text);
+    });
+
+    it('leaves a placeholder typed into a message as it was', async () => {
+      await client.query(`update public.profiles set locale = 'fr' where id = $1`, [f.users.owner]);
+      const id = await insertMessage({ group_id: f.crewA, user_id: f.users.member, body: 'see {{name}}' });
+      await call(f.users.member, { table: 'messages', id });
+      expect(bodyFor('owner')).toBe('Mia : see {{name}}');
+    });
+  });
+
+  it('has the push texts of every app catalogue, as the catalogues hold them', () => {
+    expect(PUSH_TEXTS).toEqual(Object.fromEntries(Object.entries(translations).map(([code, catalogue]) => [code, catalogue.push])));
   });
 
   it('sends a whisper to its recipient only', async () => {

@@ -6,6 +6,8 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { PUSH_TEXTS, type PushLanguage, type PushTextKey } from './push-texts.ts';
+
 export const PUSH_CHANNEL_ID = 'crew-alerts';
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 export const PUSH_BATCH_SIZE = 100;
@@ -79,37 +81,24 @@ interface Notice {
   text(locale: Language, authorName: string): string;
 }
 
-type Language = 'de' | 'en';
+type Language = PushLanguage;
 
-const TEXTS = {
-  de: {
-    joined: (name: string) => `${name} ist der Crew beigetreten`,
-    training: (title: string) => `Neuer Termin: ${title}`,
-    poll: (question: string) => `Neue Umfrage: ${question}`,
-    media: (name: string, title: string) => `${name} hat „${title}“ hochgeladen`,
-    whisper: (name: string) => `${name} flüstert dir etwas zu`,
-    mention: (name: string, body: string) => `${name} hat dich erwähnt: ${body}`,
-    attachment: 'hat ein Medium gesendet',
-    someone: 'Jemand',
-  },
-  en: {
-    joined: (name: string) => `${name} joined the crew`,
-    training: (title: string) => `New event: ${title}`,
-    poll: (question: string) => `New poll: ${question}`,
-    media: (name: string, title: string) => `${name} uploaded “${title}”`,
-    whisper: (name: string) => `${name} whispered to you`,
-    mention: (name: string, body: string) => `${name} mentioned you: ${body}`,
-    attachment: 'sent a medium',
-    someone: 'Someone',
-  },
-} as const;
+const PLACEHOLDER = /\{\{(\w+)\}\}/g;
+
+/** A push text of the language, its placeholders filled once (a filled-in value is never read again). */
+export function pushText(language: Language, key: PushTextKey, values: Record<string, string> = {}): string {
+  return PUSH_TEXTS[language][key].replace(PLACEHOLDER, (whole: string, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? values[name] : whole,
+  );
+}
 
 function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
-function languageOf(locale: unknown): Language {
-  return locale === 'en' ? 'en' : 'de';
+/** The recipient's chosen language; without one (the app follows the device) German, the app's first language. */
+export function languageOf(locale: unknown): Language {
+  return typeof locale === 'string' && Object.prototype.hasOwnProperty.call(PUSH_TEXTS, locale) ? (locale as Language) : 'de';
 }
 
 function shorten(text: string, max = 140): string {
@@ -121,19 +110,19 @@ function shorten(text: string, max = 140): string {
 export function describeRow(table: FanoutTable, row: Row): Notice {
   switch (table) {
     case 'group_members':
-      return { category: 'announcements', addressed: [], text: (l, name) => TEXTS[l].joined(name) };
+      return { category: 'announcements', addressed: [], text: (l, name) => pushText(l, 'joined', { name }) };
     case 'trainings':
-      return { category: 'events', addressed: [], text: (l) => TEXTS[l].training(String(row.title ?? '')) };
+      return { category: 'events', addressed: [], text: (l) => pushText(l, 'event', { title: String(row.title ?? '') }) };
     case 'polls':
-      return { category: 'events', addressed: [], text: (l) => TEXTS[l].poll(String(row.question ?? '')) };
+      return { category: 'events', addressed: [], text: (l) => pushText(l, 'poll', { question: String(row.question ?? '') }) };
     case 'videos':
-      return { category: 'media', addressed: [], text: (l, name) => TEXTS[l].media(name, String(row.title ?? '')) };
+      return { category: 'media', addressed: [], text: (l, name) => pushText(l, 'media', { name, title: String(row.title ?? '') }) };
     case 'messages': {
       const body = shorten(String(row.body ?? ''));
-      const said = (l: Language, name: string) => `${name}: ${body || TEXTS[l].attachment}`;
+      const said = (l: Language, name: string) => (body ? pushText(l, 'message', { name, body }) : pushText(l, 'attachment', { name }));
       if (row.kind === 'whisper') {
         const recipient = typeof row.recipient_user_id === 'string' ? [row.recipient_user_id] : [];
-        return { category: null, addressed: recipient, text: (l, name) => `${TEXTS[l].whisper(name)}: ${body}` };
+        return { category: null, addressed: recipient, text: (l, name) => pushText(l, 'whisper', { name, body }) };
       }
       const mentioned = Array.isArray(row.mentioned_user_ids) ? (row.mentioned_user_ids as string[]) : [];
       const category: Category =
@@ -249,10 +238,10 @@ export async function handleFanoutRequest(request: Request, deps: FanoutDeps): P
   const crewName = String((crew.data as Row | null)?.name ?? 'Velmora');
   const messages = tokens.map((t) => {
     const language = languageOf(profileById.get(String(t.user_id))?.locale);
-    const name = String(author?.display_name ?? '').trim() || TEXTS[language].someone;
+    const name = String(author?.display_name ?? '').trim() || pushText(language, 'someone');
     const mentioned = notice.category !== null && notice.addressed.includes(String(t.user_id));
     const body = mentioned
-      ? TEXTS[language].mention(name, shorten(String(record.body ?? '')))
+      ? pushText(language, 'mention', { name, body: shorten(String(record.body ?? '')) })
       : notice.text(language, name);
     return {
       to: String(t.token),
