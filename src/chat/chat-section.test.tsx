@@ -351,15 +351,55 @@ describe('ChatSection list', () => {
     expect(screen.getByText('Write the first message to your crew.')).toBeOnTheScreen();
   });
 
-  it('renders a long chat as a window of rows, newest at the bottom', async () => {
+  it('opens a long chat at its newest message, loads older pages from the top with a busy row, and ends at the start', async () => {
     freshBackend(
-      Array.from({ length: 2000 }, (_, index) =>
-        chatMessage(CREW, { id: `m${index + 1}`, user_id: MARA, body: `Message ${index + 1}`, created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString() }),
+      Array.from({ length: 450 }, (_, index) =>
+        chatMessage(CREW, { id: `m${String(index + 1).padStart(4, '0')}`, user_id: MARA, body: `Message ${index + 1}`, created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString() }),
+      ),
+    );
+    let hold: Promise<void> | null = null;
+    http.setHandler(async (request) => {
+      if (hold && request.search.has('or')) await hold;
+      return backend.handle(request);
+    });
+    await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    expect(await screen.findByText('Message 450')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^message-/).length).toBeLessThan(60);
+    expect(screen.queryByText('Start of the chat')).not.toBeOnTheScreen();
+
+    const list = () => screen.getByTestId('chat-messages');
+    let release = () => undefined as void;
+    hold = new Promise((resolve) => (release = resolve));
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByLabelText('Loading older messages')).toBeOnTheScreen();
+    await act(async () => list().props.onEndReached());
+    await act(async () => release());
+    hold = null;
+    await waitFor(() => expect(list().props.data).toHaveLength(400));
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(450));
+    expect(await screen.findByText('Start of the chat')).toBeOnTheScreen();
+    expect(list().props.data.at(-1).body).toBe('Message 1');
+    // One read per older page, the busy row's second scroll joining the first.
+    expect(http.requests.filter((request) => request.path === '/rest/v1/messages' && request.search.has('or'))).toHaveLength(2);
+  });
+
+  it('finds a pinned message older than every loaded page', async () => {
+    freshBackend(
+      Array.from({ length: 201 }, (_, index) =>
+        chatMessage(CREW, {
+          id: `m${String(index + 1).padStart(4, '0')}`,
+          user_id: MARA,
+          body: `Message ${index + 1}`,
+          created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString(),
+          ...(index === 0 ? { pinned_at: '2026-02-01T00:00:00.000Z', pinned_by: OWNER } : {}),
+        }),
       ),
     );
     await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
-    expect(await screen.findByText('Message 200')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/^message-/).length).toBeLessThan(60);
-    expect(screen.queryByText('Message 1')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Message 201')).toBeOnTheScreen();
+    expect(screen.getByText('Mara: ')).toBeOnTheScreen();
+    expect(screen.getByText('Mara: Message 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-messages').props.data).toHaveLength(200);
   });
 });

@@ -90,6 +90,7 @@ export function ChatSection({ groupId }: { groupId: string }) {
     body = (
       <FlatList
         ref={listRef}
+        testID="chat-messages"
         data={newestFirst}
         inverted
         keyExtractor={(message) => message.id}
