@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
 import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
+import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch, type MockReply } from '@/test-support/recording-fetch';
 
@@ -30,6 +31,7 @@ const baseMessages = () => [
 
 let backend: ChatBackend = createChatBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
+const channels = recordRealtimeChannels();
 
 function freshBackend(messages = baseMessages()) {
   backend = createChatBackend({
@@ -401,5 +403,27 @@ describe('ChatSection list', () => {
     expect(screen.getByText('Mara: ')).toBeOnTheScreen();
     expect(screen.getByText('Mara: Message 1')).toBeOnTheScreen();
     expect(screen.getByTestId('chat-messages').props.data).toHaveLength(200);
+  });
+
+  it('shows an incoming message with at most one request while the chat is open', async () => {
+    await renderChat(NINA);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    http.clear();
+    const insert = (row: object) =>
+      act(async () => channels.find(`messages:${CREW}`)!.bindings.find((binding) => binding.filter.event === 'INSERT')!.callback({ eventType: 'INSERT', new: row, old: {} }));
+
+    await insert(chatMessage(CREW, { id: 'live-known', user_id: MARA, body: 'From Mara', created_at: '2026-05-02T10:00:00.000Z' }));
+    expect(await screen.findByText('From Mara')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(http.requests.filter((request) => request.path.startsWith('/rest/'))).toHaveLength(0);
+
+    const guest = '0b000000-0000-4000-8000-00000000000b';
+    backend.state.profiles.push(chatProfile(guest, 'Gina'));
+    const row = chatMessage(CREW, { id: 'live-new', user_id: guest, body: 'From a new member', created_at: '2026-05-02T10:01:00.000Z' });
+    backend.state.messages.push(row);
+    await insert(row);
+    expect(await screen.findByText('From a new member')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(http.requests.filter((request) => request.path.startsWith('/rest/')).map((request) => request.search.get('id'))).toEqual(['eq.live-new']);
   });
 });
