@@ -37,6 +37,20 @@ const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1
  * event wrote.
  */
 export function instant(value: string): number {
+  let known = instants.get(value);
+  if (known === undefined) {
+    if (instants.size >= INSTANT_CACHE_SIZE) instants.clear();
+    known = parseInstant(value);
+    instants.set(value, known);
+  }
+  return known;
+}
+
+/** Parsed timestamps by their text: every merge compares the same few hundred again. */
+const instants = new Map<string, number>();
+const INSTANT_CACHE_SIZE = 5000;
+
+function parseInstant(value: string): number {
   const match = TIMESTAMP.exec(value);
   if (!match) {
     const time = Date.parse(value);
@@ -143,6 +157,26 @@ function mergeSorted<M extends OrderedRow>(messages: M[], added: M[]): M[] {
 type Slot = { page: number; index: number };
 
 /**
+ * The live case without a look at older pages: only inserts, all unpinned and newer than the
+ * newest loaded message, joining the end of the newest page. Undefined when the changes are of
+ * another kind.
+ */
+function appendNewer<M extends OrderedRow & { pinned_at?: string | null }>(data: MessagePages<M>, changes: readonly MessageChange<M>[]): MessagePages<M> | undefined {
+  const newest = data.pages[0].messages[data.pages[0].messages.length - 1];
+  if (!newest) return undefined;
+  const rows: M[] = [];
+  for (const change of changes) {
+    if (change.type !== 'INSERT' || change.row.pinned_at || compareMessages(newest, change.row) >= 0) return undefined;
+    rows.push(change.row);
+  }
+  rows.sort(compareMessages);
+  for (let index = 1; index < rows.length; index += 1) if (rows[index].id === rows[index - 1].id) return undefined;
+  const pages = data.pages.slice();
+  pages[0] = { ...pages[0], messages: pages[0].messages.concat(rows) };
+  return { pages, pageParams: data.pageParams };
+}
+
+/**
  * Applies live changes to the loaded pages in one pass over them: an insert joins its page unless
  * its id is already loaded (the sender's own message coming back), an update replaces the loaded
  * row keeping what the event does not carry (the embedded names), a delete drops it. Changes to
@@ -154,6 +188,8 @@ export function applyMessageChanges<M extends OrderedRow & { pinned_at?: string 
   changes: readonly MessageChange<M>[],
 ): MessagePages<M> {
   if (changes.length === 0 || data.pages.length === 0) return data;
+  const appended = appendNewer(data, changes);
+  if (appended) return appended;
   const slots = new Map<string, Slot>();
   data.pages.forEach((page, pageIndex) => page.messages.forEach((message, index) => slots.set(message.id, { page: pageIndex, index })));
 
