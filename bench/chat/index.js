@@ -1,4 +1,7 @@
-/* Benchmark of the chat's message segmentation over a build made by run.sh (argument: its folder). */
+/*
+ * Benchmarks of the chat over a build made by run.sh (argument: its folder): the segmentation of
+ * message text into mentions, and the merge of incoming messages into the loaded pages.
+ */
 const path = require('node:path');
 
 const buildDir = process.argv[2];
@@ -7,6 +10,7 @@ if (!buildDir) {
   process.exit(2);
 }
 const mentions = require(path.join(buildDir, 'chat', 'mentions.js'));
+const pages = require(path.join(buildDir, 'chat', 'message-pages.js'));
 
 /**
  * 200 members whose names share first letters and prefixes ("Anna", "Anna Lena", ...), with
@@ -67,4 +71,53 @@ console.log(`crew of ${members.length} members`);
 console.log(`2,000 messages:  ${smallMs.toFixed(2)} ms to segment (${work(small)} segments)`);
 console.log(`20,000 messages: ${largeMs.toFixed(2)} ms to segment (${work(large)} segments)`);
 console.log(`ratio: ${ratio.toFixed(2)}x for 10x the messages (target <= 12x)`);
-process.exitCode = ratio <= 12 ? 0 : 1;
+
+// Merging incoming messages into the loaded chat.
+const PAGE = 200;
+const base = Date.UTC(2026, 0, 1);
+const messageAt = (index) => ({
+  id: `m${String(index).padStart(6, '0')}`,
+  created_at: new Date(base + index * 1000).toISOString(),
+  body: `Message ${index}`,
+  pinned_at: null,
+  profile: { display_name: 'Mara' },
+});
+/** `count` pages of 200 loaded, newest first, as the chat's cache holds them. */
+function loaded(count) {
+  const list = [];
+  for (let page = 0; page < count; page += 1) {
+    const newestFirst = [];
+    for (let i = 0; i < PAGE; i += 1) newestFirst.push(messageAt((count - page) * PAGE - i));
+    list.push(pages.toPage(newestFirst, PAGE, page === 0 ? [] : undefined));
+  }
+  return { pages: list, pageParams: list.map((_, index) => (index === 0 ? null : list[index - 1].older)) };
+}
+const incoming = (from, count) => Array.from({ length: count }, (_, i) => ({ type: 'INSERT', row: messageAt(from + i + 1) }));
+
+/** Microseconds per merge call, best of five runs of `rounds` calls. */
+function timeMerge(data, changes, rounds) {
+  let best = Infinity;
+  for (let run = 0; run < 5; run += 1) {
+    const begin = process.hrtime.bigint();
+    for (let i = 0; i < rounds; i += 1) pages.applyMessageChanges(data, changes);
+    best = Math.min(best, Number(process.hrtime.bigint() - begin) / 1e3 / rounds);
+  }
+  return best;
+}
+
+const onePage = loaded(1);
+const tenPages = loaded(10);
+const oneUs = timeMerge(onePage, incoming(PAGE, 1), 20_000);
+const hundredUs = timeMerge(onePage, incoming(PAGE, 100), 2_000);
+const oneIntoTenUs = timeMerge(tenPages, incoming(10 * PAGE, 1), 20_000);
+const merged = pages.flattenPages(pages.applyMessageChanges(onePage, incoming(PAGE, 100))).length;
+const perMessageRatio = hundredUs / 100 / oneUs;
+const pagesRatio = oneIntoTenUs / oneUs;
+console.log('');
+console.log(`merge of 1 message into a page of ${PAGE}:     ${oneUs.toFixed(2)} µs`);
+console.log(`merge of 100 messages into a page of ${PAGE}:  ${hundredUs.toFixed(2)} µs, ${(hundredUs / 100).toFixed(2)} µs per message (${merged} shown)`);
+console.log(`merge of 1 message with 10 pages loaded:   ${oneIntoTenUs.toFixed(2)} µs`);
+console.log(`cost per message, 100 vs 1: ${perMessageRatio.toFixed(2)}x (target <= 1x: it must not grow)`);
+console.log(`cost with 10x the pages loaded: ${pagesRatio.toFixed(2)}x (target <= 10x)`);
+const mergeOk = merged === PAGE + 100 && perMessageRatio <= 1 && pagesRatio <= 10;
+process.exitCode = ratio <= 12 && mergeOk ? 0 : 1;

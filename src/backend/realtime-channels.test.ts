@@ -9,13 +9,13 @@ function fakeRealtimeClient() {
   const channels: FakeChannel[] = [];
   class FakeChannel {
     topic: string;
-    listeners: { type: string; filter: Record<string, string>; callback: () => void }[] = [];
+    listeners: { type: string; filter: Record<string, string>; callback: (payload?: unknown) => void }[] = [];
     status?: StatusCallback;
     removed = false;
     constructor(name: string) {
       this.topic = `realtime:${name}`;
     }
-    on(type: string, filter: Record<string, string>, callback: () => void) {
+    on(type: string, filter: Record<string, string>, callback: (payload?: unknown) => void) {
       this.listeners.push({ type, filter, callback });
       return this;
     }
@@ -71,6 +71,22 @@ describe('subscribePostgresChannel', () => {
     status('TIMED_OUT');
     status('SUBSCRIBED');
     expect(onResubscribed).toHaveBeenCalledTimes(2);
+  });
+
+  it('calls the first-subscribe callback once, on the first SUBSCRIBED only, and hands each listener its event', () => {
+    const { client, channels } = fakeRealtimeClient();
+    const onFirst = jest.fn();
+    const onResubscribed = jest.fn();
+    const listener = jest.fn();
+    subscribePostgresChannel(client, 'messages:crew-1', [{ event: 'INSERT', table: 'messages', callback: listener }], onResubscribed, onFirst);
+    const status = channels[0].status!;
+    status('SUBSCRIBED');
+    status('SUBSCRIBED');
+    expect(onFirst).toHaveBeenCalledTimes(1);
+    expect(onResubscribed).toHaveBeenCalledTimes(1);
+    const event = { eventType: 'INSERT', new: { id: 'm-1' }, old: {} };
+    channels[0].listeners[0].callback(event);
+    expect(listener).toHaveBeenCalledWith(event);
   });
 
   it('one name never has two channels: opening replaces, removing drops it for every user', () => {

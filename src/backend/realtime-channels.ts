@@ -10,7 +10,14 @@ export type ChangeListener = {
   table: string;
   /** Row filter such as "group_id=eq.<crew id>". */
   filter?: string;
-  callback: () => void;
+  /** Gets the change as the realtime server sent it (the new row, the old keys, the event type). */
+  callback: (payload: ChangePayload) => void;
+};
+
+export type ChangePayload = {
+  eventType?: string;
+  new?: Record<string, unknown>;
+  old?: Record<string, unknown>;
 };
 
 /** Closes and drops every channel of the client whose topic is "realtime:" + name. */
@@ -26,13 +33,15 @@ export function removeRealtimeChannel(client: BackendClient, name: string): void
 /**
  * Opens one change channel under `name`, replacing any earlier channel of that name.
  * `onResubscribed` runs each time the channel comes back after its first subscription,
- * so that changes missed while disconnected can be fetched.
+ * so that changes missed while disconnected can be fetched; `onFirstSubscribed` runs once, when
+ * the channel first joins (what changed between a read and the join can be fetched then).
  */
 export function subscribePostgresChannel(
   client: BackendClient,
   name: string,
   listeners: ChangeListener[],
   onResubscribed?: () => void,
+  onFirstSubscribed?: () => void,
 ): RealtimeChannel {
   removeRealtimeChannel(client, name);
   const channel = client.channel(name);
@@ -44,16 +53,17 @@ export function subscribePostgresChannel(
     };
     if (listener.filter) filter.filter = listener.filter;
     // The overloads of `on` are keyed by literal event names; the filter shape is the same for all.
-    (channel.on as (type: 'postgres_changes', filter: object, callback: () => void) => RealtimeChannel)(
+    (channel.on as (type: 'postgres_changes', filter: object, callback: (payload: ChangePayload) => void) => RealtimeChannel)(
       'postgres_changes',
       filter,
-      () => listener.callback(),
+      (payload) => listener.callback(payload ?? {}),
     );
   }
   let subscribedBefore = false;
   channel.subscribe((status) => {
     if (status !== 'SUBSCRIBED') return;
     if (subscribedBefore) onResubscribed?.();
+    else onFirstSubscribed?.();
     subscribedBefore = true;
   });
   return channel;

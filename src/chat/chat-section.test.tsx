@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
 import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
+import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch, type MockReply } from '@/test-support/recording-fetch';
 
@@ -30,6 +31,7 @@ const baseMessages = () => [
 
 let backend: ChatBackend = createChatBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
+const channels = recordRealtimeChannels();
 
 function freshBackend(messages = baseMessages()) {
   backend = createChatBackend({
@@ -351,15 +353,77 @@ describe('ChatSection list', () => {
     expect(screen.getByText('Write the first message to your crew.')).toBeOnTheScreen();
   });
 
-  it('renders a long chat as a window of rows, newest at the bottom', async () => {
+  it('opens a long chat at its newest message, loads older pages from the top with a busy row, and ends at the start', async () => {
     freshBackend(
-      Array.from({ length: 2000 }, (_, index) =>
-        chatMessage(CREW, { id: `m${index + 1}`, user_id: MARA, body: `Message ${index + 1}`, created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString() }),
+      Array.from({ length: 450 }, (_, index) =>
+        chatMessage(CREW, { id: `m${String(index + 1).padStart(4, '0')}`, user_id: MARA, body: `Message ${index + 1}`, created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString() }),
+      ),
+    );
+    let hold: Promise<void> | null = null;
+    http.setHandler(async (request) => {
+      if (hold && request.search.has('or')) await hold;
+      return backend.handle(request);
+    });
+    await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
+    expect(await screen.findByText('Message 450')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^message-/).length).toBeLessThan(60);
+    expect(screen.queryByText('Start of the chat')).not.toBeOnTheScreen();
+
+    const list = () => screen.getByTestId('chat-messages');
+    let release = () => undefined as void;
+    hold = new Promise((resolve) => (release = resolve));
+    await act(async () => list().props.onEndReached());
+    expect(await screen.findByLabelText('Loading older messages')).toBeOnTheScreen();
+    await act(async () => list().props.onEndReached());
+    await act(async () => release());
+    hold = null;
+    await waitFor(() => expect(list().props.data).toHaveLength(400));
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(450));
+    expect(await screen.findByText('Start of the chat')).toBeOnTheScreen();
+    expect(list().props.data.at(-1).body).toBe('Message 1');
+    // One read per older page, the busy row's second scroll joining the first.
+    expect(http.requests.filter((request) => request.path === '/rest/v1/messages' && request.search.has('or'))).toHaveLength(2);
+  });
+
+  it('finds a pinned message older than every loaded page', async () => {
+    freshBackend(
+      Array.from({ length: 201 }, (_, index) =>
+        chatMessage(CREW, {
+          id: `m${String(index + 1).padStart(4, '0')}`,
+          user_id: MARA,
+          body: `Message ${index + 1}`,
+          created_at: new Date(Date.UTC(2026, 0, 1) + index * 60000).toISOString(),
+          ...(index === 0 ? { pinned_at: '2026-02-01T00:00:00.000Z', pinned_by: OWNER } : {}),
+        }),
       ),
     );
     await renderSignedIn(<ChatSection groupId={CREW} />, { userId: NINA });
-    expect(await screen.findByText('Message 200')).toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/^message-/).length).toBeLessThan(60);
-    expect(screen.queryByText('Message 1')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Message 201')).toBeOnTheScreen();
+    expect(screen.getByText('Mara: ')).toBeOnTheScreen();
+    expect(screen.getByText('Mara: Message 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-messages').props.data).toHaveLength(200);
+  });
+
+  it('shows an incoming message with at most one request while the chat is open', async () => {
+    await renderChat(NINA);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    http.clear();
+    const insert = (row: object) =>
+      act(async () => channels.find(`messages:${CREW}`)!.bindings.find((binding) => binding.filter.event === 'INSERT')!.callback({ eventType: 'INSERT', new: row, old: {} }));
+
+    await insert(chatMessage(CREW, { id: 'live-known', user_id: MARA, body: 'From Mara', created_at: '2026-05-02T10:00:00.000Z' }));
+    expect(await screen.findByText('From Mara')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(http.requests.filter((request) => request.path.startsWith('/rest/'))).toHaveLength(0);
+
+    const guest = '0b000000-0000-4000-8000-00000000000b';
+    backend.state.profiles.push(chatProfile(guest, 'Gina'));
+    const row = chatMessage(CREW, { id: 'live-new', user_id: guest, body: 'From a new member', created_at: '2026-05-02T10:01:00.000Z' });
+    backend.state.messages.push(row);
+    await insert(row);
+    expect(await screen.findByText('From a new member')).toBeOnTheScreen();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(http.requests.filter((request) => request.path.startsWith('/rest/')).map((request) => request.search.get('id'))).toEqual(['eq.live-new']);
   });
 });

@@ -8,6 +8,7 @@ import { useTranslation } from '@/i18n';
 import { colors, EmptyState, ReadFailure } from '@/ui';
 
 import { ChatComposer } from './components/chat-composer';
+import { ChatHistoryEdge } from './components/chat-history-edge';
 import { ChatMessageRow } from './components/chat-message-row';
 import { PinnedBanner } from './components/pinned-banner';
 import { toMentionMembers } from './mentions';
@@ -29,14 +30,16 @@ export function ChatSection({ groupId }: { groupId: string }) {
   const [error, setError] = useState<string | null>(null);
 
   const list = useMemo(() => messages.data ?? [], [messages.data]);
-  const pinned = useMemo(() => list.filter((message) => Boolean(message.pinned_at)), [list]);
+  const pinned = messages.pinned;
+  // What the chat shows as read: its newest message.
+  const newestMessageId = messages.newestId;
   const pollsById = useMemo(() => new Map((polls.data ?? []).map((poll) => [poll.id, poll] as const)), [polls.data]);
   const mentionMembers = useMemo(() => toMentionMembers(members.data), [members.data]);
   const whisperTargets = useMemo(() => (members.data ?? []).filter((member) => member.user_id !== userId), [members.data, userId]);
   // The list is inverted: its first row is the newest message.
   const newestFirst = useMemo(() => [...list].reverse(), [list]);
 
-  const { listRef, onScroll, followAfterOwnAction } = useChatListFollow<ChatMessage>(list.length, list[list.length - 1]?.id);
+  const { listRef, onScroll, followAfterOwnAction } = useChatListFollow<ChatMessage>(list.length, newestMessageId);
   const composer = useChatComposer({ groupId, role, userId, mentionMembers, setError, onSent: followAfterOwnAction });
   const actions = useChatMessageActions({ groupId, pollsById, setError });
 
@@ -71,7 +74,7 @@ export function ChatSection({ groupId }: { groupId: string }) {
         <ActivityIndicator color={colors.text} />
       </View>
     );
-  } else if (messages.isError) {
+  } else if (!messages.data) {
     body = (
       <View style={styles.center}>
         <ReadFailure message={errorMessage(messages.error, t('crew.chat.loadFailed'))} onRetry={() => void messages.refetch()} retrying={messages.isFetching} />
@@ -87,12 +90,18 @@ export function ChatSection({ groupId }: { groupId: string }) {
     body = (
       <FlatList
         ref={listRef}
+        testID="chat-messages"
         data={newestFirst}
         inverted
         keyExtractor={(message) => message.id}
         renderItem={renderItem}
         extraData={actions}
         onScroll={onScroll}
+        onEndReached={messages.loadOlder}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          <ChatHistoryEdge hasOlder={messages.hasOlder} loading={messages.loadingOlder} failed={messages.olderFailed} onRetry={messages.loadOlder} />
+        }
         scrollEventThrottle={16}
         maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
         keyboardShouldPersistTaps="handled"

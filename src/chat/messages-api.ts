@@ -1,80 +1,80 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { skipToken, useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
-import { removeRealtimeChannel, subscribePostgresChannel } from '@/backend/realtime-channels';
 import type { MessageKind, MessageMediaType } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { useUserId } from '@/backend/use-user-id';
 import { t } from '@/i18n';
 
 import { CHAT_MEDIA_BUCKET, isAllowedMediaUrl, isChatStoragePath, isExternalMediaUrl, normalizeMediaUrl } from './chat-media';
+import { flattenPages, pinnedOf, toPage, type MessageCursor, type MessagePage, type MessagePages } from './message-pages';
+import { MESSAGE_LIST_COLUMNS, MESSAGE_PAGE_SIZE, readPageBefore, readPinned, type ChatMessage } from './message-reads';
+import { patchChatPages, useLiveMessages } from './use-live-messages';
 
-/** The chat reads the crew's first 200 messages, oldest first. */
-export const MESSAGE_LIST_LIMIT = 200;
-
-/**
- * Every column, with the author's and the whisper recipient's names. Both point at `profiles`
- * (as does `pinned_by`), so each embed names the foreign key it follows.
- */
-export const MESSAGE_LIST_COLUMNS =
-  '*, profile:profiles!messages_user_id_fkey(display_name), recipient:profiles!messages_recipient_user_id_fkey(display_name)';
-
-function readMessages(groupId: string) {
-  return supabase
-    .from('messages')
-    .select(MESSAGE_LIST_COLUMNS)
-    .eq('group_id', groupId)
-    .order('created_at', { ascending: true })
-    .limit(MESSAGE_LIST_LIMIT);
-}
-
-/** A message as the chat lists it. */
-export type ChatMessage = NonNullable<Awaited<ReturnType<typeof readMessages>>['data']>[number];
+export { MESSAGE_LIST_COLUMNS, MESSAGE_PAGE_SIZE, type ChatMessage } from './message-reads';
 
 const now = () => new Date().toISOString();
 
-function useInvalidateMessages(groupId: string) {
+/** Changes one cached message (in the pages or the pinned list) by what a write of this user set. */
+function usePatchMessage(groupId: string) {
   const queryClient = useQueryClient();
-  return () => void queryClient.invalidateQueries({ queryKey: queryKeys.messages(groupId) });
+  return (messageId: string, fields: Partial<ChatMessage> | null) => {
+    const data = queryClient.getQueryData<MessagePages<ChatMessage>>(queryKeys.messages(groupId));
+    if (fields === null) return patchChatPages(queryClient, groupId, [{ type: 'DELETE', id: messageId }]);
+    const cached = [...flattenPages(data), ...pinnedOf(data)].find((message) => message.id === messageId);
+    if (cached) patchChatPages(queryClient, groupId, [{ type: 'UPDATE', row: { ...cached, ...fields } }]);
+  };
+}
+
+async function readPage(groupId: string, before: MessageCursor | null): Promise<MessagePage<ChatMessage>> {
+  if (before) {
+    const { data } = await readPageBefore(groupId, before).throwOnError();
+    return toPage(data ?? [], MESSAGE_PAGE_SIZE);
+  }
+  // The pinned messages may be older than every loaded page: they are read beside the newest page.
+  const [page, pinned] = await Promise.all([readPageBefore(groupId, null).throwOnError(), readPinned(groupId).throwOnError()]);
+  return toPage(page.data ?? [], MESSAGE_PAGE_SIZE, pinned.data ?? []);
 }
 
 /**
- * The crew's chat, kept live: any insert, change or delete of the crew's messages (and a
- * reconnect of the channel) reads the list again.
+ * The crew's chat: the newest page of messages first, older pages on `loadOlder()` while
+ * `hasOlder`; `data` is every loaded message, oldest first, and `pinned` the crew's pinned
+ * messages wherever they are. Change events patch the cache (see useLiveMessages).
  */
 export function useMessages(groupId: string | null | undefined) {
-  const queryClient = useQueryClient();
-
-  useEffect(() => {
-    if (!groupId) return;
-    const name = `messages:${groupId}`;
-    const filter = `group_id=eq.${groupId}`;
-    const refresh = () => void queryClient.invalidateQueries({ queryKey: queryKeys.messages(groupId) });
-    subscribePostgresChannel(
-      supabase,
-      name,
-      [
-        { event: 'INSERT', table: 'messages', filter, callback: refresh },
-        { event: 'DELETE', table: 'messages', filter, callback: refresh },
-        { event: 'UPDATE', table: 'messages', filter, callback: refresh },
-      ],
-      refresh,
-    );
-    return () => removeRealtimeChannel(supabase, name);
-  }, [queryClient, groupId]);
-
-  return useQuery({
+  useLiveMessages(groupId);
+  const query = useInfiniteQuery({
     queryKey: queryKeys.messages(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<ChatMessage[]> => {
-      const { data } = await readMessages(groupId!).throwOnError();
-      return data ?? [];
-    },
+    queryFn: groupId ? ({ pageParam }) => readPage(groupId, pageParam) : skipToken,
+    initialPageParam: null as MessageCursor | null,
+    getNextPageParam: (last: MessagePage<ChatMessage>) => last.older ?? undefined,
+    // Live events and the catch-up keep the pages current; a focus or reconnect re-read of every loaded page is not needed.
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
   });
+  const pages = query.data;
+  const data = useMemo(() => (pages ? flattenPages(pages) : undefined), [pages]);
+  const pinned = useMemo(() => pinnedOf(pages), [pages]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, isFetchNextPageError } = query;
+  const loadOlder = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  return {
+    ...query,
+    data,
+    pinned,
+    /** The newest message shown: what the chat has been read up to. */
+    newestId: data?.at(-1)?.id,
+    hasOlder: hasNextPage,
+    loadingOlder: isFetchingNextPage,
+    /** Reading an older page failed (the loaded ones stay). */
+    olderFailed: isFetchNextPageError,
+    loadOlder,
+  };
 }
 
 export type SendMessageArgs = {
@@ -92,9 +92,9 @@ export type SendMessageArgs = {
  */
 export function useSendMessage(groupId: string) {
   const userId = useUserId();
-  const invalidate = useInvalidateMessages(groupId);
+  const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (args: SendMessageArgs): Promise<string> => {
+    mutationFn: async (args: SendMessageArgs): Promise<ChatMessage> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       const kind = args.kind ?? 'chat';
       const body = (args.body ?? '').trim();
@@ -124,14 +124,15 @@ export function useSendMessage(groupId: string) {
           media_url: mediaUrl,
           media_type: mediaType,
         })
-        .select('id')
+        .select(MESSAGE_LIST_COLUMNS)
         .single()
         .throwOnError();
-      return data.id;
+      return data;
     },
-    onSuccess: (id) => {
-      invalidate();
-      if (id) triggerPushFanout('messages', id);
+    onSuccess: (message) => {
+      // The sent row joins the chat at once; its change event coming back finds it there.
+      patchChatPages(queryClient, groupId, [{ type: 'INSERT', row: message }]);
+      triggerPushFanout('messages', message.id);
     },
   });
 }
@@ -140,22 +141,24 @@ export type EditMessageArgs = { messageId: string; body: string };
 
 /** Replaces the text of the user's own message; media, kind, mentions and pin stay as they were. */
 export function useEditMessage(groupId: string) {
-  const invalidate = useInvalidateMessages(groupId);
+  const patch = usePatchMessage(groupId);
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async ({ messageId, body }: EditMessageArgs): Promise<void> => {
+    mutationFn: async ({ messageId, body }: EditMessageArgs): Promise<Partial<ChatMessage>> => {
       const trimmed = body.trim();
       if (!trimmed) throw new Error(t('crew.chat.emptyMessageError'));
+      const fields = { body: trimmed, edited_at: now() };
       const { data } = await supabase
         .from('messages')
-        .update({ body: trimmed, edited_at: now() })
+        .update(fields)
         .eq('id', messageId)
         .select('id')
         .throwOnError();
       // The row rules turn an edit the user may not make into an empty result.
       if (!data || data.length === 0) throw new Error(t('crew.chat.editFailed'));
+      return fields;
     },
-    onSuccess: invalidate,
+    onSuccess: (fields, { messageId }) => patch(messageId, fields),
   });
 }
 
@@ -164,7 +167,7 @@ export function useEditMessage(groupId: string) {
  * outlives its message; a file the user may not remove stops the deletion with the message kept.
  */
 export function useDeleteMessage(groupId: string) {
-  const invalidate = useInvalidateMessages(groupId);
+  const patch = usePatchMessage(groupId);
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (messageId: string): Promise<void> => {
@@ -192,7 +195,7 @@ export function useDeleteMessage(groupId: string) {
       const { data } = await supabase.from('messages').delete().eq('id', messageId).select('id').throwOnError();
       if (!data || data.length === 0) throw new Error(t('crew.shared.deleteFailed'));
     },
-    onSuccess: invalidate,
+    onSuccess: (_nothing, messageId) => patch(messageId, null),
   });
 }
 
@@ -200,18 +203,20 @@ export type SetMessagePinnedArgs = { messageId: string; pinned: boolean };
 
 export function useSetMessagePinned(groupId: string) {
   const userId = useUserId();
-  const invalidate = useInvalidateMessages(groupId);
+  const patch = usePatchMessage(groupId);
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async ({ messageId, pinned }: SetMessagePinnedArgs): Promise<void> => {
+    mutationFn: async ({ messageId, pinned }: SetMessagePinnedArgs): Promise<Partial<ChatMessage>> => {
+      const fields = pinned ? { pinned_at: now(), pinned_by: userId ?? null } : { pinned_at: null, pinned_by: null };
       const { data } = await supabase
         .from('messages')
-        .update(pinned ? { pinned_at: now(), pinned_by: userId ?? null } : { pinned_at: null, pinned_by: null })
+        .update(fields)
         .eq('id', messageId)
         .select('id')
         .throwOnError();
       if (!data || data.length === 0) throw new Error(t('crew.chat.pinFailed'));
+      return fields;
     },
-    onSuccess: invalidate,
+    onSuccess: (fields, { messageId }) => patch(messageId, fields),
   });
 }

@@ -8,7 +8,21 @@ import { supabase } from '@/backend/supabase';
 import { useUserId } from '@/backend/use-user-id';
 import { t } from '@/i18n';
 
-import type { NotificationFlags } from './notification-preferences';
+import { withFlags, type NotificationFlags } from './notification-preferences';
+
+/**
+ * Preference writes run one after another, in the order the switches were flipped: each reads the
+ * row the one before may have created, and none carries flags another write is changing.
+ */
+const PREFERENCE_WRITES = { id: 'notification-preferences' };
+const PREFERENCE_WRITE_KEY = ['notification-preferences', 'write'] as const;
+
+/** Reads the stored rows again once the last queued write has settled. */
+function refreshWhenIdle(queryClient: ReturnType<typeof useQueryClient>) {
+  if (queryClient.isMutating({ mutationKey: PREFERENCE_WRITE_KEY }) <= 1) {
+    void queryClient.invalidateQueries({ queryKey: queryKeys.notificationPreferences() });
+  }
+}
 
 /** The signed-in user's preference rows; the row rules return only the user's own. */
 export function useNotificationPreferences() {
@@ -24,14 +38,30 @@ export function useNotificationPreferences() {
   });
 }
 
-export type PreferenceUpdate = { groupId: string | null; flags: NotificationFlags };
+/** The flags to store: only the ones that changed (a new row gets the defaults for the rest). */
+export type PreferenceUpdate = { groupId: string | null; flags: Partial<NotificationFlags> };
 
-/** Stores all five flags in the user's row for the crew (null: the global row), creating it when missing. */
+/**
+ * Stores the given flags in the user's row for the crew (null: the global row), creating it when
+ * missing. The switches show the change at once; a failed write puts them back.
+ */
 export function useUpdateNotificationPreference() {
   const queryClient = useQueryClient();
   const userId = useUserId();
+  const key = queryKeys.notificationPreferences();
   return useMutation({
     ...idempotentMutationRetry,
+    scope: PREFERENCE_WRITES,
+    mutationKey: PREFERENCE_WRITE_KEY,
+    onMutate: async ({ groupId, flags }: PreferenceUpdate) => {
+      await queryClient.cancelQueries({ queryKey: key });
+      const previous = queryClient.getQueryData<NotificationPreference[]>(key);
+      if (userId) queryClient.setQueryData<NotificationPreference[]>(key, (rows) => withFlags(rows, groupId, flags, userId));
+      return { previous };
+    },
+    onError: (_error, _update, context) => {
+      if (context) queryClient.setQueryData(key, context.previous);
+    },
     mutationFn: async ({ groupId, flags }: PreferenceUpdate): Promise<void> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       const lookup = supabase.from('notification_preferences').select('id').eq('user_id', userId);
@@ -54,9 +84,7 @@ export function useUpdateNotificationPreference() {
       if (error) throw error;
       if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
     },
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.notificationPreferences() });
-    },
+    onSettled: () => refreshWhenIdle(queryClient),
   });
 }
 
@@ -66,13 +94,13 @@ export function useResetGroupNotificationPreference() {
   const userId = useUserId();
   return useMutation({
     ...idempotentMutationRetry,
+    scope: PREFERENCE_WRITES,
+    mutationKey: PREFERENCE_WRITE_KEY,
     mutationFn: async (groupId: string): Promise<void> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       const { error } = await supabase.from('notification_preferences').delete().eq('user_id', userId).eq('group_id', groupId);
       if (error) throw error;
     },
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.notificationPreferences() });
-    },
+    onSettled: () => refreshWhenIdle(queryClient),
   });
 }

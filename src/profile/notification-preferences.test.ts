@@ -1,4 +1,4 @@
-import { DEFAULT_NOTIFICATION_FLAGS, findPreference, resolveGroupFlags, toFlags } from './notification-preferences';
+import { DEFAULT_NOTIFICATION_FLAGS, findPreference, resolveGroupFlags, toFlags, withFlags } from './notification-preferences';
 import { preferenceRow } from '@/test-support/profile-backend';
 
 const globalChatOff = preferenceRow(null, { chat_enabled: false });
@@ -37,4 +37,19 @@ it('toFlags without a row gives a fresh copy of the defaults, all on', () => {
     mentions_enabled: true,
   });
   expect(Object.keys(toFlags(globalChatOff))).toEqual(Object.keys(DEFAULT_NOTIFICATION_FLAGS));
+});
+
+describe('withFlags', () => {
+  it("sets only the given flags in the crew's row and keeps the other rows as they are", () => {
+    const next = withFlags(rows, 'crew-1', { events_enabled: false }, 'user-1');
+    expect(next[0]).toEqual({ ...crewMediaOff, events_enabled: false });
+    expect(next[1]).toBe(globalChatOff);
+  });
+
+  it('adds a missing row with the defaults for the flags not given', () => {
+    const next = withFlags([crewMediaOff], null, { chat_enabled: false }, 'user-1');
+    expect(next).toHaveLength(2);
+    expect(toFlags(next[1])).toEqual({ ...DEFAULT_NOTIFICATION_FLAGS, chat_enabled: false });
+    expect(next[1]).toMatchObject({ group_id: null, user_id: 'user-1' });
+  });
 });

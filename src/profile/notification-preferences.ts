@@ -69,3 +69,18 @@ export function toFlags(row: NotificationFlags | null | undefined): Notification
 export function resolveGroupFlags(rows: readonly PreferenceRow[] | null | undefined, groupId: string): NotificationFlags {
   return toFlags(findPreference(rows, groupId) ?? findPreference(rows, null));
 }
+
+/**
+ * The rows with `flags` set in the crew's row (null: the global row); a missing row is added with
+ * the defaults for the rest, as the database fills it. Other rows keep their identity.
+ */
+export function withFlags(
+  rows: readonly NotificationPreference[] | undefined,
+  groupId: string | null,
+  flags: Partial<NotificationFlags>,
+  userId: string,
+): NotificationPreference[] {
+  const list = rows ?? [];
+  if (findPreference(list, groupId)) return list.map((row) => ((row.group_id ?? null) === groupId ? { ...row, ...flags } : row));
+  return [...list, { id: '', user_id: userId, group_id: groupId, ...DEFAULT_NOTIFICATION_FLAGS, ...flags, updated_at: '' }];
+}

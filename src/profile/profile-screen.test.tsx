@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { queryClient } from '@/backend/query-client';
 import { formatDate, LOCALE_STORAGE_KEY, t, translate, type TranslationKey } from '@/i18n';
@@ -116,15 +116,30 @@ describe('the profile tab', () => {
     expect(backend.to('/auth/v1/logout')).toHaveLength(1);
   });
 
-  it('turns a global notification category off by writing all five flags', async () => {
+  it('turns global notification categories off by writing only the flipped flag, two quick flips both kept', async () => {
     harness.state.preferences = [preferenceRow(null)];
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    harness.override = async (request) => {
+      if (request.method === 'PATCH') await held;
+      return undefined;
+    };
     await openProfile();
-    const chat = await screen.findByRole('switch', { name: t('notifications.items.chat.label') });
-    await waitFor(() => expect(chat).toBeEnabled());
-    await fireEvent(chat, 'valueChange', false);
-    await waitFor(() => expect(screen.getByRole('switch', { name: t('notifications.items.chat.label') })).toHaveProp('value', false));
-    const [update] = writes('/rest/v1/notification_preferences');
-    expect(update.body).toMatchObject({ chat_enabled: false, media_enabled: true, announcements_enabled: true, events_enabled: true, mentions_enabled: true });
+    const toggle = (key: string) => screen.getByRole('switch', { name: t(`notifications.items.${key}.label` as TranslationKey) });
+    await waitFor(() => expect(toggle('chat')).toBeEnabled());
+    await fireEvent(toggle('chat'), 'valueChange', false);
+    await fireEvent(toggle('media'), 'valueChange', false);
+    await waitFor(() => expect(toggle('media')).toHaveProp('value', false));
+    expect(toggle('chat')).toHaveProp('value', false);
+    await act(async () => release());
+    await waitFor(() => expect(writes('/rest/v1/notification_preferences')).toHaveLength(2));
+    expect(writes('/rest/v1/notification_preferences').map((update) => update.body)).toEqual([
+      { chat_enabled: false, updated_at: expect.any(String) },
+      { media_enabled: false, updated_at: expect.any(String) },
+    ]);
+    expect(harness.state.preferences[0]).toMatchObject({ chat_enabled: false, media_enabled: false, events_enabled: true });
+    await waitFor(() => expect(toggle('media')).toHaveProp('value', false));
+    expect(toggle('chat')).toHaveProp('value', false);
   });
 });
 

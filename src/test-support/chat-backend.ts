@@ -6,7 +6,7 @@ import { tokenSubject } from './token-subject';
 /**
  * An in-memory stand-in for the REST, storage and function endpoints the chat reaches, answering
  * the real supabase-js client with backend-shaped rows. It understands what the chat's calls use:
- * eq/neq/in/is/gte/lte filters, order, limit, column lists with embedded relations, inserts with
+ * eq/neq/in/is/gte/lte/lt/gt filters, not, or/and trees, order on several columns, limit, column lists with embedded relations, inserts with
  * the table defaults, updates and deletes that return the changed rows, the attendance procedure
  * of date polls, signed addresses and uploads of chat media, and local files read for upload.
  */
@@ -87,13 +87,39 @@ function splitTopLevel(text: string): string[] {
   return parts;
 }
 
+const unquote = (value: string) => (/^".*"$/.test(value) ? value.slice(1, -1).replace(/\\(["\\])/g, '$1') : value);
+
+/** Compares as PostgreSQL would: instants by time, other values as text. */
+function compareCell(cell: unknown, value: string): number {
+  const left = String(cell);
+  const [a, b] = [Date.parse(left), Date.parse(value)];
+  if (/^\d{4}-\d{2}-\d{2}T/.test(left) && !Number.isNaN(a) && !Number.isNaN(b)) return a - b;
+  return left < value ? -1 : left > value ? 1 : 0;
+}
+
+/** A PostgREST logic tree such as `or=(a.lt.1,and(a.eq.1,b.lt.2))`, on one row. */
+function logicMatches(row: Row, op: 'or' | 'and', inner: string): boolean {
+  const results = splitTopLevel(inner).map((term) => {
+    const nested = /^(or|and)\((.*)\)$/.exec(term);
+    if (nested) return logicMatches(row, nested[1] as 'or' | 'and', nested[2]);
+    const dot = term.indexOf('.');
+    return cellMatches(row[term.slice(0, dot)], term.slice(dot + 1));
+  });
+  return op === 'or' ? results.some(Boolean) : results.every(Boolean);
+}
+
 function cellMatches(cell: unknown, filter: string): boolean {
+  if (filter.startsWith('not.')) return !cellMatches(cell, filter.slice(4));
   const dot = filter.indexOf('.');
   const op = filter.slice(0, dot);
-  const value = filter.slice(dot + 1);
+  const value = unquote(filter.slice(dot + 1));
   switch (op) {
+    case 'lt':
+      return compareCell(cell, value) < 0;
+    case 'gt':
+      return compareCell(cell, value) > 0;
     case 'eq':
-      return String(cell) === value;
+      return compareCell(cell, value) === 0;
     case 'neq':
       return String(cell) !== value;
     case 'is':
@@ -112,7 +138,9 @@ function cellMatches(cell: unknown, filter: string): boolean {
 function matches(row: Row, search: URLSearchParams): boolean {
   for (const [column, filter] of search) {
     if (CONTROL_PARAMS.has(column)) continue;
-    if (!cellMatches(row[column], filter)) return false;
+    if (column === 'or' || column === 'and') {
+      if (!logicMatches(row, column, filter.replace(/^\(|\)$/g, ''))) return false;
+    } else if (!cellMatches(row[column], filter)) return false;
   }
   return true;
 }
@@ -162,9 +190,8 @@ export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objec
     });
     return [...rows].sort((a, b) => {
       for (const { column, descending } of keys) {
-        const left = String(a[column] ?? '');
-        const right = String(b[column] ?? '');
-        if (left !== right) return (left < right ? -1 : 1) * (descending ? -1 : 1);
+        const order = compareCell(a[column] ?? '', String(b[column] ?? ''));
+        if (order !== 0) return Math.sign(order) * (descending ? -1 : 1);
       }
       return 0;
     });

@@ -2,7 +2,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { supabase } from '@/backend/supabase';
 
-export type RecordedBinding = { type: string; filter: Record<string, string>; callback: () => void };
+export type RecordedBinding = { type: string; filter: Record<string, string>; callback: (payload?: unknown) => void };
 export type RecordedChannel = { name: string; bindings: RecordedBinding[]; status?: (status: string) => void };
 
 /**
@@ -19,8 +19,8 @@ export function recordRealtimeChannels() {
       const channel = realChannel(name, options);
       const record: RecordedChannel = { name, bindings: [] };
       opened.push(record);
-      const on = channel.on.bind(channel) as (type: string, filter: object, callback: () => void) => RealtimeChannel;
-      (channel as unknown as { on: unknown }).on = (type: string, filter: Record<string, string>, callback: () => void) => {
+      const on = channel.on.bind(channel) as (type: string, filter: object, callback: (payload?: unknown) => void) => RealtimeChannel;
+      (channel as unknown as { on: unknown }).on = (type: string, filter: Record<string, string>, callback: (payload?: unknown) => void) => {
         record.bindings.push({ type, filter, callback });
         return on(type, filter, callback);
       };

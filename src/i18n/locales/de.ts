@@ -402,6 +402,11 @@ export const de = {
       browserUnsupportedMessage:
         'Videos können im Browser nicht abgespielt werden. Bitte nutze die App auf deinem Handy (Android oder iOS).',
     },
+    chatHistory: {
+      start: 'Anfang des Chats',
+      loadingOlder: 'Ältere Nachrichten werden geladen',
+      olderFailed: 'Ältere Nachrichten konnten nicht geladen werden.',
+    },
     chat: {
       missingWhisperRecipient: 'Bitte wähle ein Crew-Mitglied für die Flüsternachricht.',
       invalidMediaAttachment: 'Ungültiger Medien-Anhang.',

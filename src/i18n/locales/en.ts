@@ -400,6 +400,11 @@ export const en: Catalogue = {
       browserUnsupportedMessage:
         "Videos can't be played in the browser. Please use the app on your phone (Android or iOS).",
     },
+    chatHistory: {
+      start: 'Start of the chat',
+      loadingOlder: 'Loading older messages',
+      olderFailed: 'Older messages could not be loaded.',
+    },
     chat: {
       missingWhisperRecipient: 'Please choose a crew member for the whisper message.',
       invalidMediaAttachment: 'Invalid media attachment.',

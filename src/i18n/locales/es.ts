@@ -407,6 +407,11 @@ export const es: Catalogue = {
       browserUnsupportedMessage:
         'Los vídeos no se pueden reproducir en el navegador. Usa la app en tu móvil (Android o iOS).',
     },
+    chatHistory: {
+      start: 'Inicio del chat',
+      loadingOlder: 'Cargando mensajes anteriores',
+      olderFailed: 'No se pudieron cargar los mensajes anteriores.',
+    },
     chat: {
       missingWhisperRecipient: 'Elige un miembro de la crew para el susurro.',
       invalidMediaAttachment: 'Archivo adjunto no válido.',

@@ -407,6 +407,11 @@ export const fr: Catalogue = {
       browserUnsupportedMessage:
         'Les vidéos ne peuvent pas être lues dans le navigateur. Utilise l’app sur ton téléphone (Android ou iOS).',
     },
+    chatHistory: {
+      start: 'Début de la discussion',
+      loadingOlder: 'Chargement des messages précédents',
+      olderFailed: 'Impossible de charger les messages précédents.',
+    },
     chat: {
       missingWhisperRecipient: 'Choisis un membre du crew pour le chuchotement.',
       invalidMediaAttachment: 'Pièce jointe média invalide.',

@@ -399,6 +399,11 @@ export const ja: Catalogue = {
       browserUnsupportedMessage:
         'ブラウザでは動画を再生できません。スマートフォンのアプリ（AndroidまたはiOS）をご利用ください。',
     },
+    chatHistory: {
+      start: 'チャットの始まり',
+      loadingOlder: '以前のメッセージを読み込み中',
+      olderFailed: '以前のメッセージを読み込めませんでした。',
+    },
     chat: {
       missingWhisperRecipient: 'ウィスパーを送るクルーメンバーを選択してください。',
       invalidMediaAttachment: 'メディアの添付が無効です。',

@@ -403,6 +403,11 @@ export const ptBR: Catalogue = {
       browserUnsupportedMessage:
         'Não é possível reproduzir vídeos no navegador. Use o app no seu celular (Android ou iOS).',
     },
+    chatHistory: {
+      start: 'Início do chat',
+      loadingOlder: 'Carregando mensagens anteriores',
+      olderFailed: 'Não foi possível carregar as mensagens anteriores.',
+    },
     chat: {
       missingWhisperRecipient: 'Escolha um membro da crew para o sussurro.',
       invalidMediaAttachment: 'Anexo de mídia inválido.',

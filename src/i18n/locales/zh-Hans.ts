@@ -390,6 +390,11 @@ export const zhHans: Catalogue = {
       noCommentsDescription: '快来成为第一个评论此视频的人。',
       browserUnsupportedMessage: '浏览器中无法播放视频，请在手机上使用 App（Android 或 iOS）。',
     },
+    chatHistory: {
+      start: '聊天开始',
+      loadingOlder: '正在加载更早的消息',
+      olderFailed: '无法加载更早的消息。',
+    },
     chat: {
       missingWhisperRecipient: '请为悄悄话选择一位舞团成员。',
       invalidMediaAttachment: '媒体附件无效。',

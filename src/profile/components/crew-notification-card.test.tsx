@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { t } from '@/i18n';
 import { PREFERENCES, installProfileBackend, preferenceRow } from '@/test-support/profile-backend';
@@ -44,7 +44,7 @@ it('turning the override on starts the crew row from the global flags; the list 
 
   await fireEvent(category('media'), 'valueChange', false);
   await waitFor(() => expect(shownFlags()).toEqual([false, false, true, true, true]));
-  expect(writes(PREFERENCES)[1].body).toMatchObject({ chat_enabled: false, media_enabled: false, mentions_enabled: true });
+  expect(writes(PREFERENCES)[1].body).toEqual({ media_enabled: false, updated_at: expect.any(String) });
   // The global row is left as it was.
   expect(harness.state.preferences.find((row) => row.group_id === null)?.media_enabled).toBe(true);
 });
@@ -77,4 +77,22 @@ it('after a failed read stays on the defaults and offers the read again', async 
   await userEvent.press(screen.getByRole('button', { name: t('common.retry') }));
   await waitFor(() => expect(override().props.value).toBe(true));
   expect(shownFlags()).toEqual([false, true, true, true, true]);
+});
+
+it('keeps both of two crew switches flipped before the first write answered', async () => {
+  harness.state.preferences = [preferenceRow('crew-1')];
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  harness.override = async (request) => {
+    if (request.method === 'PATCH') await held;
+    return undefined;
+  };
+  await openCard();
+  await fireEvent(category('events'), 'valueChange', false);
+  await fireEvent(category('mentions'), 'valueChange', false);
+  expect(shownFlags()).toEqual([true, true, true, false, false]);
+  await act(async () => release());
+  await waitFor(() => expect(writes(PREFERENCES)).toHaveLength(2));
+  expect(harness.state.preferences[0]).toMatchObject({ events_enabled: false, mentions_enabled: false, chat_enabled: true });
+  await waitFor(() => expect(shownFlags()).toEqual([true, true, true, false, false]));
 });

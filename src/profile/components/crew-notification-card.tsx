@@ -45,7 +45,7 @@ export function CrewNotificationCard({ groupId }: { groupId: string }) {
     void run(() =>
       on ? update.mutateAsync({ groupId, flags: resolveGroupFlags(rows, groupId) }) : reset.mutateAsync(groupId),
     );
-  const changeFlags = (flags: NotificationFlags) => void run(() => update.mutateAsync({ groupId, flags }));
+  const changeFlags = (flags: Partial<NotificationFlags>) => void run(() => update.mutateAsync({ groupId, flags }));
 
   return (
     <Card>

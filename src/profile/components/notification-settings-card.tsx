@@ -16,7 +16,7 @@ export function NotificationSettingsCard() {
   const update = useUpdateNotificationPreference();
   const [error, setError] = useState<string | null>(null);
 
-  const change = async (flags: NotificationFlags) => {
+  const change = async (flags: Partial<NotificationFlags>) => {
     setError(null);
     try {
       await update.mutateAsync({ groupId: null, flags });

@@ -7,11 +7,12 @@ import { NOTIFICATION_CATEGORIES, type NotificationFlags } from '../notification
 
 type NotificationToggleListProps = {
   flags: NotificationFlags;
-  onChange: (next: NotificationFlags) => void;
+  /** Gets only the flipped flag. */
+  onChange: (change: Partial<NotificationFlags>) => void;
   disabled?: boolean;
 };
 
-/** One switch per category; a change hands back all five flags with that one flipped. */
+/** One switch per category; a change hands back the one flag flipped. */
 export function NotificationToggleList({ flags, onChange, disabled = false }: NotificationToggleListProps) {
   const { t } = useTranslation();
   const { color, isThemed } = useTeamButtonColor();
@@ -31,7 +32,7 @@ export function NotificationToggleList({ flags, onChange, disabled = false }: No
               accessibilityLabel={label}
               value={flags[category.column]}
               disabled={disabled}
-              onValueChange={(value) => onChange({ ...flags, [category.column]: value })}
+              onValueChange={(value) => onChange({ [category.column]: value })}
               trackColor={{ false: colors.border, true: onColor }}
               thumbColor={colors.white}
             />
