@@ -499,12 +499,32 @@ describe('useDeleteMessage', () => {
     });
   });
 
-  it('reports a message it cannot see without deleting anything', async () => {
+  it('takes a message already gone (a retry after a lost answer) as deleted, deleting nothing', async () => {
     handle = (request) => (request.method === 'GET' ? { body: [] } : undefined);
-    const { result } = await renderHookSignedIn(() => useDeleteMessage(CREW));
+    const { result, queryClient } = await renderHookSignedIn(() => useDeleteMessage(CREW));
+    queryClient.setQueryData(queryKeys.messages(CREW), loadedChat());
     await act(async () => {
-      await expect(result.current.value.mutateAsync('m-gone')).rejects.toThrow(t('crew.shared.deleteFailed'));
+      await result.current.value.mutateAsync('m-1');
     });
     expect(calls().filter((call) => call.startsWith('DELETE'))).toEqual([]);
+    expect(cachedIds(queryClient, CREW)).toEqual([]);
   });
+
+  it('takes a delete that found the row already deleted by another try as done', async () => {
+    let reads = 0;
+    handle = (request) => {
+      if (request.path === MESSAGES && request.method === 'GET') {
+        reads += 1;
+        return { body: reads === 1 ? { id: 'm-1', media_url: null } : [] };
+      }
+      if (request.path === MESSAGES && request.method === 'DELETE') return { body: [] };
+      return undefined;
+    };
+    const { result } = await renderHookSignedIn(() => useDeleteMessage(CREW));
+    await act(async () => {
+      await result.current.value.mutateAsync('m-1');
+    });
+    expect(calls()).toEqual([`GET ${MESSAGES}`, `DELETE ${MESSAGES}`, `GET ${MESSAGES}`]);
+  });
+
 });

@@ -177,7 +177,8 @@ export function useDeleteMessage(groupId: string) {
         .eq('id', messageId)
         .maybeSingle()
         .throwOnError();
-      if (!message) throw new Error(t('crew.shared.deleteFailed'));
+      // Already gone (an earlier try whose answer was lost deleted it): the deletion has happened.
+      if (!message) return;
 
       const storagePath = message.media_url?.trim();
       if (storagePath && isChatStoragePath(storagePath)) {
@@ -193,7 +194,10 @@ export function useDeleteMessage(groupId: string) {
       }
 
       const { data } = await supabase.from('messages').delete().eq('id', messageId).select('id').throwOnError();
-      if (!data || data.length === 0) throw new Error(t('crew.shared.deleteFailed'));
+      if (data && data.length > 0) return;
+      // Nothing deleted: refused by the rules if the message is still there, done if it is not.
+      const { data: still } = await supabase.from('messages').select('id').eq('id', messageId).maybeSingle().throwOnError();
+      if (still) throw new Error(t('crew.shared.deleteFailed'));
     },
     onSuccess: (_nothing, messageId) => patch(messageId, null),
   });

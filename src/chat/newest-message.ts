@@ -17,6 +17,12 @@ function rowsOf(cached: unknown): unknown[] {
  * Newest by `created_at` as the database gave it, then by id, the chat's own order.
  */
 export function newestMessageId(cached: unknown): string | null {
+  // The chat's infinite query: page 0 is the newest page, its messages oldest first.
+  const pages = (cached as { pages?: unknown } | null | undefined)?.pages;
+  if (Array.isArray(pages) && pages.length > 0 && Array.isArray((pages[0] as { messages?: unknown })?.messages)) {
+    const last = ((pages[0] as { messages: unknown[] }).messages).at(-1);
+    return isStamped(last) ? last.id : null;
+  }
   let newest: { id: string; at: number } | null = null;
   for (const row of rowsOf(cached)) {
     if (!isStamped(row)) continue;
