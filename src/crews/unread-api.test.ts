@@ -6,6 +6,7 @@ import { backendError, installRecordingFetch, type MockReply, type RecordedReque
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { makeSession } from '@/test-support/session';
 
+import { holdChatOpen } from './open-chats';
 import { toUnreadCounts, useMarkGroupRead, useUnreadCounts } from './unread-api';
 import { useChatReadMarker } from './use-chat-read-marker';
 
@@ -80,6 +81,25 @@ describe('useUnreadCounts', () => {
     expect(queryClient.getQueryState(queryKeys.unreadCounts())?.isInvalidated).toBe(false);
   });
 
+  it('re-reads nothing for a message or marker change of a chat that is open and kept read', async () => {
+    handle = (request) => (request.path === COUNTS ? { body: [] } : undefined);
+    const { result } = await renderHookSignedIn(() => useUnreadCounts());
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    const channel = opened.find((entry) => entry.name === 'unread:user-1')!;
+    const release = holdChatOpen('crew-open');
+    try {
+      const before = backend.to(COUNTS).length;
+      await act(async () => channel.bindings[0].callback({ eventType: 'INSERT', new: { id: 'm-1', group_id: 'crew-open' } }));
+      await act(async () => channel.bindings[1].callback({ eventType: 'UPDATE', new: { group_id: 'crew-open', user_id: 'user-1' } }));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(backend.to(COUNTS)).toHaveLength(before);
+      await act(async () => channel.bindings[0].callback({ eventType: 'INSERT', new: { id: 'm-2', group_id: 'crew-other' } }));
+      await waitFor(() => expect(backend.to(COUNTS)).toHaveLength(before + 1));
+    } finally {
+      release();
+    }
+  });
+
   it('refreshes after a reconnect but not on the first subscription', async () => {
     handle = (request) => (request.path === COUNTS ? { body: [] } : undefined);
     const { result } = await renderHookSignedIn(() => useUnreadCounts());
@@ -121,7 +141,9 @@ describe('useMarkGroupRead', () => {
     expect(marker).toBe('2026-05-01T10:00:00.123456+00:00');
     expect(backend.to(MARK).map((request) => [request.method, request.body])).toEqual([['POST', { p_group_id: 'crew-1', p_message_id: 'm-9' }]]);
     expect(backend.to(READS)).toHaveLength(0);
-    expect(queryClient.getQueryState(queryKeys.unreadCounts())?.isInvalidated).toBe(true);
+    // Read up to the newest message on screen: the crew's count drops to none without a re-read.
+    expect(queryClient.getQueryData(queryKeys.unreadCounts())).toEqual({ 'crew-1': 0 });
+    expect(queryClient.getQueryState(queryKeys.unreadCounts())?.isInvalidated).toBe(false);
   });
 
   it('fails with "Not authenticated" when signed out', async () => {

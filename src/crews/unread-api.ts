@@ -5,9 +5,11 @@ import { useEffect } from 'react';
 import { useUserId } from '@/backend/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
-import { removeRealtimeChannel, subscribePostgresChannel } from '@/backend/realtime-channels';
+import { removeRealtimeChannel, subscribePostgresChannel, type ChangePayload } from '@/backend/realtime-channels';
 import type { UnreadCountRow } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
+
+import { isChatOpen } from './open-chats';
 
 export const UNREAD_POLL_INTERVAL_MS = 60_000;
 
@@ -35,12 +37,17 @@ export function useUnreadCounts() {
     if (!userId) return;
     const name = `unread:${userId}`;
     const refresh = () => void queryClient.invalidateQueries({ queryKey: queryKeys.unreadCounts() });
+    // A change in a chat that is open and kept read is answered by moving the marker (below), not by a re-read.
+    const refreshUnlessOpen = (payload: ChangePayload) => {
+      if (isChatOpen(payload.new?.group_id ?? payload.old?.group_id)) return;
+      refresh();
+    };
     subscribePostgresChannel(
       supabase,
       name,
       [
-        { event: '*', table: 'messages', callback: refresh },
-        { event: '*', table: 'message_reads', filter: `user_id=eq.${userId}`, callback: refresh },
+        { event: '*', table: 'messages', callback: refreshUnlessOpen },
+        { event: '*', table: 'message_reads', filter: `user_id=eq.${userId}`, callback: refreshUnlessOpen },
       ],
       refresh,
     );
@@ -76,7 +83,9 @@ export function useMarkGroupRead(groupId: string) {
       return data;
     },
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.unreadCounts() });
+      // Read up to the newest message on screen: nothing of this crew is unread until a newer message
+      // arrives (which the live counts and the minute's poll then pick up).
+      queryClient.setQueryData<UnreadCounts>(queryKeys.unreadCounts(), (counts) => (counts ? { ...counts, [groupId]: 0 } : counts));
     },
   });
 }

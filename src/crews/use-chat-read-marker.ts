@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { holdChatOpen } from './open-chats';
 import { useMarkGroupRead } from './unread-api';
 
 /**
@@ -10,6 +11,8 @@ import { useMarkGroupRead } from './unread-api';
 export function useChatReadMarker(groupId: string, newestSeenMessageId: string | null | undefined): void {
   const { mutate: markRead } = useMarkGroupRead(groupId);
   const marked = useRef<string | null>(null);
+  const open = Boolean(groupId && newestSeenMessageId);
+  useEffect(() => (open ? holdChatOpen(groupId) : undefined), [groupId, open]);
   useEffect(() => {
     if (!groupId || !newestSeenMessageId) {
       marked.current = null;
