@@ -968,6 +968,17 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: number
       }
+      save_formation_step: {
+        Args: {
+          p_beat_count?: number
+          p_expected_updated_at: string
+          p_formation_id: string
+          p_name: string
+          p_notes?: string
+          p_positions: Json
+        }
+        Returns: Json
+      }
       transfer_group_ownership_and_leave: {
         Args: { p_group_id: string; p_successor_user_id: string }
         Returns: undefined
