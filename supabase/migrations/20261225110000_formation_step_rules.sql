@@ -190,6 +190,37 @@ begin
     raise exception 'Only the crew''s staff can change this step' using errcode = '42501';
   end if;
   if p_expected_updated_at is null or stored_at <> p_expected_updated_at then
+    -- A repeat of a save that already landed (its answer was lost) finds its own content: it
+    -- gets the step back unchanged. Anything else newer is someone else's.
+    select to_jsonb(f) || jsonb_build_object('positions', stored.list)
+      into saved
+    from public.formations f,
+         lateral (
+           select coalesce(jsonb_agg(to_jsonb(p)), '[]'::jsonb) as list,
+                  coalesce(jsonb_agg(jsonb_build_array(p.label, p.x, p.y, p.color, p.facing, p.member_id)
+                                     order by p.label, p.x, p.y, p.color, p.member_id), '[]'::jsonb) as content
+           from public.formation_positions p where p.formation_id = f.id
+         ) stored
+    where f.id = p_formation_id
+      and f.name = btrim(coalesce(p_name, ''))
+      and f.notes is not distinct from nullif(btrim(coalesce(p_notes, '')), '')
+      and f.beat_count is not distinct from p_beat_count
+      and stored.content = (
+        select coalesce(jsonb_agg(jsonb_build_array(w.label, w.x, w.y, w.color, w.facing, w.member_id)
+                                  order by w.label, w.x, w.y, w.color, w.member_id), '[]'::jsonb)
+        from (
+          select coalesce(e.item ->> 'label', '') as label,
+                 (e.item ->> 'x')::double precision as x,
+                 (e.item ->> 'y')::double precision as y,
+                 coalesce(e.item ->> 'color', '#38bdf8') as color,
+                 nullif(e.item -> 'facing', 'null'::jsonb) as facing,
+                 e.item ->> 'member_id' as member_id
+          from jsonb_array_elements(p_positions) as e (item)
+        ) w
+      );
+    if saved is not null then
+      return saved;
+    end if;
     raise exception 'This step was changed by someone else' using errcode = 'PT409';
   end if;
 

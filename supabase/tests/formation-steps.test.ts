@@ -74,6 +74,18 @@ describe('saving a step', () => {
     ]);
     expect(failure?.code).toBe('PT409');
   });
+
+  it('repeating a save that landed gives the saved step back instead of a conflict', async () => {
+    const expected = await storedVersion();
+    await asCaller(client, f.users.coach, async () => {
+      const args = [f.formationA, expected, 'Wave', 'Arms', 8, dancers('Mia', 'Ben')];
+      const first = (await client.query(SAVE, args)).rows[0].saved as { updated_at: string };
+      // The first save moved the version on; the repeat still names the one before it.
+      const again = (await client.query(SAVE, args)).rows[0].saved as { updated_at: string; positions: unknown[] };
+      expect(again).toMatchObject({ updated_at: first.updated_at, positions: [expect.anything(), expect.anything()] });
+      await expect(client.query(SAVE, [f.formationA, expected, 'Wave', 'Arms', 7, dancers('Mia', 'Ben')])).rejects.toMatchObject({ code: 'PT409' });
+    });
+  });
 });
 
 describe('the count rule', () => {
