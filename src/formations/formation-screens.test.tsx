@@ -62,7 +62,7 @@ describe('the formation screen', () => {
 
 describe('the sequence screen', () => {
   it('plays the start step\u2019s section with unsaved edits applied', async () => {
-    setFormationDraft({ formationId: 'b', name: 'Wedge (edited)', notes: null, beatCount: 6, positions: [] });
+    setFormationDraft({ formationId: 'b', baseVersion: '2026-01-01T00:00:00.000Z', name: 'Wedge (edited)', notes: null, beatCount: 6, positions: [] });
     await open('/groups/crew-1/formation/sequence?start=b');
     expect(await screen.findByText('Wedge (edited)')).toBeOnTheScreen();
     expect(screen.getByText(t('crew.formations.player.stepProgress', { current: 2, total: 2 }) + t('crew.formations.player.beatCountSuffix', { count: 6 }))).toBeOnTheScreen();

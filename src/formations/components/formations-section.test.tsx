@@ -134,7 +134,7 @@ describe('creating steps', () => {
   });
 
   it('a follow-up of an edited step starts from its unsaved positions and opens the new step', async () => {
-    setFormationDraft({ formationId: 'b', name: 'Wedge', notes: null, beatCount: null, positions: [{ label: 'Zoe', x: 0.9, y: 0.9, color: '#fbbf24', facing: null, member_id: null }] });
+    setFormationDraft({ formationId: 'b', baseVersion: '2026-01-01T00:00:00.000Z', name: 'Wedge', notes: null, beatCount: null, positions: [{ label: 'Zoe', x: 0.9, y: 0.9, color: '#fbbf24', facing: null, member_id: null }] });
     const user = await openForm();
     await user.type(screen.getByLabelText('Name'), 'Spiral');
     await user.press(screen.getByRole('button', { name: 'Follow-up step' }));
