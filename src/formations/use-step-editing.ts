@@ -49,27 +49,33 @@ export function useStepEditing(formation: FormationWithPositions, editable: bool
     latest.current = formation;
   });
 
-  const [autosave] = useState(() =>
-    createAutosave<string>(SAVE_DELAY_MS, async (id) => {
-      const draft = getFormationDraft(id);
-      if (!draft) return;
-      try {
-        const saved = await saveRef.current({
-          formationId: id,
-          expectedUpdatedAt: base.current,
-          name: draft.name,
-          notes: draft.notes,
-          beatCount: draft.beatCount,
-          positions: draft.positions,
-        });
-        ownVersions.current.add(saved.updated_at);
-        base.current = saved.updated_at;
-        settleSavedFormationDraft(draft, saved.updated_at);
-      } catch (failure) {
-        if (isSaveConflict(failure)) setConflict(true);
-      }
-    }),
-  );
+  const [autosave] = useState(() => createAutosave<() => Promise<void>>(SAVE_DELAY_MS, (run) => run()));
+
+  /** Saves the step's current draft over the version the edits were made on. */
+  const saveDraft = async () => {
+    const draft = getFormationDraft(formationId);
+    if (!draft) return;
+    try {
+      const saved = await saveRef.current({
+        formationId,
+        expectedUpdatedAt: base.current,
+        name: draft.name,
+        notes: draft.notes,
+        beatCount: draft.beatCount,
+        positions: draft.positions,
+      });
+      ownVersions.current.add(saved.updated_at);
+      base.current = saved.updated_at;
+      settleSavedFormationDraft(draft, saved.updated_at);
+    } catch (failure) {
+      if (isSaveConflict(failure)) setConflict(true);
+    }
+  };
+  const saveDraftRef = useRef(saveDraft);
+  useEffect(() => {
+    saveDraftRef.current = saveDraft;
+  });
+  const scheduleSave = useCallback(() => autosave.schedule(() => saveDraftRef.current()), [autosave]);
 
   const edit = useCallback((change: (current: StepContent) => StepContent) => {
     edited.current = true;
@@ -80,15 +86,17 @@ export function useStepEditing(formation: FormationWithPositions, editable: bool
     if (!edited.current) return;
     edited.current = false;
     setFormationDraft(stepDraft(formationId, base.current, content));
-    if (editable && !conflict) autosave.schedule(formationId);
-  }, [autosave, conflict, content, editable, formationId]);
+    if (editable && !conflict) scheduleSave();
+  }, [conflict, content, editable, formationId, scheduleSave]);
 
-  // A newer stored step: shown at once without unsaved edits, else the user chooses.
+  // A newer stored step: shown at once without unsaved edits, else the user chooses. Whether it is
+  // newer is known only from the versions this editor wrote and the draft store, outside React.
   useEffect(() => {
     const version = formation.updated_at;
     if (version === base.current || ownVersions.current.has(version)) return;
     const draft = getFormationDraft(formation.id);
     if (draft && !matchesStored(formation, draftStepContent(formation, draft))) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setConflict(true);
       return;
     }
@@ -112,7 +120,7 @@ export function useStepEditing(formation: FormationWithPositions, editable: bool
     const draft = getFormationDraft(formationId);
     if (draft) setFormationDraft({ ...draft, baseVersion: base.current });
     setConflict(false);
-    if (editable) autosave.schedule(formationId);
+    if (editable) scheduleSave();
   };
   const takeTheirs = () => {
     clearFormationDraft(formationId);
