@@ -1177,6 +1177,17 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: string
       }
+      save_formation_step: {
+        Args: {
+          p_beat_count?: number
+          p_expected_updated_at: string
+          p_formation_id: string
+          p_name: string
+          p_notes?: string
+          p_positions: Json
+        }
+        Returns: Json
+      }
       save_practice_plan: {
         Args: { p_sections: Json; p_training_id: string }
         Returns: number

@@ -107,9 +107,17 @@ describe('buildSequenceDancers', () => {
     expect(second).toMatchObject({ key: 'dancer-1', label: '2', fromX: 0.7 });
   });
 
-  it('takes the later of two previous positions with the same key', () => {
-    const [mia] = buildSequenceDancers([pos('Mia', 0.5, 0.5)], [pos('Mia', 0.1, 0.1), pos('Mia', 0.3, 0.3)]);
-    expect(mia.fromX).toBe(0.3);
+  it('matches dancers with one label by their order and gives each a key of its own', () => {
+    const dancers = buildSequenceDancers(
+      [pos('Anna', 0.5, 0.5), pos('Anna', 0.9, 0.9), pos('Ben', 0.6, 0.6)],
+      [pos('Anna', 0.1, 0.1), pos('Ben', 0.2, 0.2), pos('Anna', 0.3, 0.3)],
+    );
+    expect(dancers.map((dancer) => [dancer.key, dancer.fromX])).toEqual([
+      ['Anna', 0.1],
+      ['Anna#2', 0.3],
+      ['Ben', 0.2],
+    ]);
+    expect(recordSequenceEndPositions(dancers).get('Anna#2')).toEqual({ x: 0.9, y: 0.9 });
   });
 });
 

@@ -86,6 +86,20 @@ export function dancerKey(label: string | null | undefined, memberId: string | n
 }
 
 /**
+ * One key per dancer of a step, unique within it: dancers that share a key are told apart by
+ * their order, so the second "Anna" of one step is matched with the second "Anna" of another.
+ */
+export function dancerKeysInOrder(positions: readonly PositionLike[]): string[] {
+  const seen = new Map<string, number>();
+  return positions.map((position, index) => {
+    const key = dancerKey(position.label, position.member_id, index);
+    const earlier = seen.get(key) ?? 0;
+    seen.set(key, earlier + 1);
+    return earlier === 0 ? key : `${key}#${earlier + 1}`;
+  });
+}
+
+/**
  * The dancers of a step, each starting where it ended the previous step (recorded end positions),
  * else at its match in the previous step (same key, else same place), else at its own place.
  */
@@ -95,11 +109,12 @@ export function buildSequenceDancers(
   previousEnds?: EndPositions | null,
 ): SequenceDancer[] {
   const previousByKey = new Map<string, PositionLike>();
-  previousPositions?.forEach((position, index) => {
-    previousByKey.set(dancerKey(position.label, position.member_id, index), position);
-  });
+  if (previousPositions) {
+    dancerKeysInOrder(previousPositions).forEach((key, index) => previousByKey.set(key, previousPositions[index]));
+  }
+  const keys = dancerKeysInOrder(positions);
   return positions.map((position, index) => {
-    const key = dancerKey(position.label, position.member_id, index);
+    const key = keys[index];
     const match = previousByKey.get(key) ?? previousPositions?.[index];
     const end = previousEnds?.get(key);
     return {
@@ -114,7 +129,7 @@ export function buildSequenceDancers(
   });
 }
 
-/** Where every dancer stands at the end of its step; a later dancer with the same key wins. */
+/** Where every dancer stands at the end of its step, by its key. */
 export function recordSequenceEndPositions(dancers: readonly SequenceDancer[]): EndPositions {
   const ends: EndPositions = new Map();
   for (const dancer of dancers) ends.set(dancer.key, { x: dancer.toX, y: dancer.toY });

@@ -5,11 +5,12 @@ import { initialEditorTokens } from './editor-tokens';
 import {
   applyDraftsToSteps,
   clearFormationDraft,
-  clearSavedFormationDraft,
   draftPositionsForFormation,
   getFormationDraft,
   resetFormationDrafts,
+  sameStepContent,
   setFormationDraft,
+  settleSavedFormationDraft,
 } from './formation-drafts';
 import type { FormationDraft, FormationWithPositions } from './formation-types';
 
@@ -45,6 +46,7 @@ const step = (id: string, positions: FormationPosition[] = []): FormationWithPos
 
 const draft = (formationId: string, overrides: Partial<FormationDraft> = {}): FormationDraft => ({
   formationId,
+  baseVersion: '2026-01-01T00:00:00.000Z',
   name: 'Draft name ',
   notes: 'Watch the count',
   beatCount: 8,
@@ -80,15 +82,27 @@ describe('the draft store', () => {
     expect(draftPositionsForFormation('f1')).toBeNull();
   });
 
-  it('a finished save clears its own draft but never a newer one', () => {
+  it('a finished save clears its own draft; a newer one stays, based on the saved version', () => {
     const saved = draft('f1', { name: 'saved' });
     setFormationDraft(saved);
     const newer = draft('f1', { name: 'typed during the save' });
     setFormationDraft(newer);
-    clearSavedFormationDraft(saved);
-    expect(getFormationDraft('f1')).toBe(newer);
-    clearSavedFormationDraft(newer);
+    settleSavedFormationDraft(saved, 'v2');
+    expect(getFormationDraft('f1')).toEqual({ ...newer, baseVersion: 'v2' });
+    const rebased = getFormationDraft('f1')!;
+    settleSavedFormationDraft(rebased, 'v3');
     expect(getFormationDraft('f1')).toBeUndefined();
+  });
+
+  it.each<[string, Partial<FormationDraft>, boolean]>([
+    ['another base version only', { baseVersion: 'v9' }, true],
+    ['blanks around the name', { name: ' Draft name' }, true],
+    ['other notes', { notes: null }, false],
+    ['another count', { beatCount: 4 }, false],
+    ['a dancer moved', { positions: [{ label: 'Mia', x: 0.15, y: 0.2, color: '#f472b6', facing: null, member_id: 'm1' }, draft('f1').positions[1]] }, false],
+    ['a dancer fewer', { positions: [draft('f1').positions[0]] }, false],
+  ])('drafts with %s hold the same step: %p', (_case, change, same) => {
+    expect(sameStepContent(draft('f1'), draft('f1', change))).toBe(same);
   });
 });
 

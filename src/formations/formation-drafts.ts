@@ -3,8 +3,9 @@ import type { FormationPosition } from '@/backend/records';
 import type { FormationDraft, FormationWithPositions, SeedPosition } from './formation-types';
 
 /**
- * Unsaved editor states by formation id, shared by the whole app and held only in memory: the
- * editor, the formations section and the player all see edits that are not saved yet.
+ * Unsaved edits by formation id, shared by the whole app and held only in memory: the editor, the
+ * formations section and the player all see edits that are not saved yet. A draft exists only
+ * after a real edit and goes when it is saved or turns out to match the stored step.
  */
 const drafts = new Map<string, FormationDraft>();
 
@@ -21,11 +22,30 @@ export function clearFormationDraft(formationId: string): void {
 }
 
 /**
- * Clears the draft only while it is still the one that was saved, so an edit made while its
- * predecessor was being saved is not thrown away by that save's success.
+ * After `draft` was saved as `version`: the draft goes while it is still the one that was saved;
+ * an edit made meanwhile stays, now based on the saved version.
  */
-export function clearSavedFormationDraft(draft: FormationDraft): void {
-  if (drafts.get(draft.formationId) === draft) drafts.delete(draft.formationId);
+export function settleSavedFormationDraft(draft: FormationDraft, version: string): void {
+  const current = drafts.get(draft.formationId);
+  if (current === draft) drafts.delete(draft.formationId);
+  else if (current) drafts.set(draft.formationId, { ...current, baseVersion: version });
+}
+
+/** Whether two drafts hold the same step content (their base versions aside). */
+export function sameStepContent(a: FormationDraft, b: FormationDraft): boolean {
+  if (a.name.trim() !== b.name.trim() || a.notes !== b.notes || a.beatCount !== b.beatCount) return false;
+  if (a.positions.length !== b.positions.length) return false;
+  return a.positions.every((position, index) => {
+    const other = b.positions[index];
+    return (
+      position.label === other.label &&
+      position.x === other.x &&
+      position.y === other.y &&
+      position.color === other.color &&
+      position.member_id === other.member_id &&
+      JSON.stringify(position.facing) === JSON.stringify(other.facing)
+    );
+  });
 }
 
 function toRecords(formationId: string, positions: readonly SeedPosition[]): FormationPosition[] {

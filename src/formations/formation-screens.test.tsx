@@ -11,7 +11,7 @@ import { makeSession, seedStoredSession } from '@/test-support/session';
 import { resetFormationDrafts, setFormationDraft } from './formation-drafts';
 
 let backend = createFormationsBackend();
-installRecordingFetch((request) => backend.handle(request));
+const http = installRecordingFetch((request) => backend.handle(request));
 
 const appState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
 beforeAll(() => Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true }));
@@ -62,7 +62,7 @@ describe('the formation screen', () => {
 
 describe('the sequence screen', () => {
   it('plays the start step\u2019s section with unsaved edits applied', async () => {
-    setFormationDraft({ formationId: 'b', name: 'Wedge (edited)', notes: null, beatCount: 6, positions: [] });
+    setFormationDraft({ formationId: 'b', baseVersion: '2026-01-01T00:00:00.000Z', name: 'Wedge (edited)', notes: null, beatCount: 6, positions: [] });
     await open('/groups/crew-1/formation/sequence?start=b');
     expect(await screen.findByText('Wedge (edited)')).toBeOnTheScreen();
     expect(screen.getByText(t('crew.formations.player.stepProgress', { current: 2, total: 2 }) + t('crew.formations.player.beatCountSuffix', { count: 6 }))).toBeOnTheScreen();
@@ -78,6 +78,17 @@ describe('the sequence screen', () => {
   it('has nothing to play with fewer than two steps', async () => {
     await open('/groups/crew-1/formation/sequence?section=s2');
     expect(await screen.findByText('Noch keine Sequenz')).toBeOnTheScreen();
+  });
+
+  it('reads only the steps with their positions, once', async () => {
+    await open('/groups/crew-1/formation/sequence?section=s1&start=b');
+    expect(await screen.findByText(t('crew.formations.player.stepProgress', { current: 2, total: 2 }))).toBeOnTheScreen();
+    // What the crew's shell reads beside it (colours, the tabs beneath) is not the player's.
+    const choreography = ['/rest/v1/formations', '/rest/v1/formation_positions', '/rest/v1/dances', '/rest/v1/choreography_sections'];
+    const own = http.requests.filter((request) => choreography.includes(request.path));
+    expect(own.map((request) => [request.method, request.path, request.search.get('select')])).toEqual([
+      ['GET', '/rest/v1/formations', '*,positions:formation_positions(*)'],
+    ]);
   });
 
   it('Back from the second step goes to the first', async () => {

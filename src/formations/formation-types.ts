@@ -9,9 +9,11 @@ export type FormationWithPositions = Omit<Formation, 'positions'> & { positions:
 /** A dancer position without its row identity: what a new step is seeded with and what a draft holds. */
 export type SeedPosition = Pick<FormationPosition, 'label' | 'x' | 'y' | 'color' | 'facing' | 'member_id'>;
 
-/** The unsaved state of one formation in the editor. */
+/** The unsaved edits of one formation in the editor. */
 export type FormationDraft = {
   formationId: string;
+  /** The `updated_at` of the stored row the edits were made on. */
+  baseVersion: string;
   /** As typed, not trimmed. */
   name: string;
   notes: string | null;

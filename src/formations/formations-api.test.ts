@@ -11,10 +11,10 @@ import {
   useCreateFormation,
   useDeleteFormation,
   useFormation,
-  useFormations,
   useFormationsWithPositions,
   useReorderFormation,
   useSaveFormation,
+  isSaveConflict,
 } from './formations-api';
 
 const CREW = 'crew-1';
@@ -65,7 +65,6 @@ function seedKeys(queryClient: import('@tanstack/react-query').QueryClient) {
 
 describe('queries', () => {
   it.each([
-    ['useFormations', () => useFormations(CREW), '*', ['group_id', `eq.${CREW}`]],
     ['useFormationsWithPositions', () => useFormationsWithPositions(CREW), '*,positions:formation_positions(*)', ['group_id', `eq.${CREW}`]],
     ['useFormation', () => useFormation('b'), '*,positions:formation_positions(*)', ['id', 'eq.b']],
   ] as const)('%s reads in order_index order', async (_name, hook, select, [column, filter]) => {
@@ -204,54 +203,68 @@ describe('useSaveFormation', () => {
   const positions = [
     { id: 'draft-b-0', label: 'Mia', x: 0, y: 1, color: '#f472b6', facing: null, member_id: 'm1' },
   ];
+  const VERSION = '2026-01-01T00:00:00.000Z';
+  const SAVE = '/rest/v1/rpc/save_formation_step';
 
-  it('replaces the texts and all positions, sending no position ids', async () => {
+  it('saves texts, count and positions in one request and puts the saved step into the cached lists', async () => {
+    const { result, queryClient } = await renderHookSignedIn(() => useSaveFormation(CREW), staff);
+    const stale = { ...formationRow('b'), positions: [] };
+    queryClient.setQueryData(queryKeys.formationsWithPositions(CREW), [{ ...formationRow('a'), positions: [] }, stale]);
+    queryClient.setQueryData(queryKeys.formation('b'), stale);
+    http.clear();
+    await act(async () => {
+      await result.current.value.mutateAsync({ formationId: 'b', expectedUpdatedAt: VERSION, name: ' Wave ', notes: 'slow', beatCount: 8, positions });
+    });
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    expect(http.requests.map((request) => `${request.method} ${request.path}`)).toEqual([`POST ${SAVE}`]);
+    expect(http.requests[0].body).toEqual({
+      p_formation_id: 'b',
+      p_expected_updated_at: VERSION,
+      p_name: 'Wave',
+      p_notes: 'slow',
+      p_beat_count: 8,
+      p_positions: [{ label: 'Mia', x: 0, y: 1, color: '#f472b6', facing: null, member_id: 'm1' }],
+    });
+    const list = queryClient.getQueryData<{ id: string; name: string; updated_at: string; positions: { label: string }[] }[]>(queryKeys.formationsWithPositions(CREW))!;
+    expect(list.map((entry) => [entry.id, entry.name, entry.positions.map((position) => position.label)])).toEqual([['a', 'Step a', []], ['b', 'Wave', ['Mia']]]);
+    expect(list[1].updated_at).not.toBe(VERSION);
+    expect(queryClient.getQueryData(queryKeys.formation('b'))).toEqual(list[1]);
+    expect(queryClient.getQueryState(queryKeys.formationsWithPositions(CREW))?.isInvalidated).toBe(false);
+  });
+
+  it('a save over a newer row fails as a conflict at once, changes nothing and reads the newer row', async () => {
+    backend.state.formations[1].updated_at = '2026-02-01T00:00:00.000Z';
     const { result, queryClient } = await renderHookSignedIn(() => useSaveFormation(CREW), staff);
     const invalidated = seedKeys(queryClient);
+    let failure: unknown;
     await act(async () => {
-      await result.current.value.mutateAsync({ formationId: 'b', name: ' Wave ', notes: 'slow', beatCount: 8, positions });
+      failure = await result.current.value.mutateAsync({ formationId: 'b', expectedUpdatedAt: VERSION, name: 'X', notes: null, beatCount: null, positions: [] }).catch((error: unknown) => error);
     });
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    const [update] = calls(FORMATIONS, 'PATCH');
-    expect(update.search.get('id')).toBe('eq.b');
-    expect(update.body).toMatchObject({ name: 'Wave', notes: 'slow', beat_count: 8 });
-    const [removal] = calls(POSITIONS, 'DELETE');
-    expect(removal.search.get('formation_id')).toBe('eq.b');
-    expect(calls(POSITIONS, 'POST')[0].body).toEqual([{ formation_id: 'b', label: 'Mia', x: 0, y: 1, color: '#f472b6', facing: null, member_id: 'm1' }]);
-    expect(backend.state.positions.filter((row) => row.formation_id === 'b').map((row) => row.label)).toEqual(['Mia']);
-    expect(invalidated()).toMatchObject({ one: true, list: true, withPositions: true });
+    expect(isSaveConflict(failure)).toBe(true);
+    expect(calls(SAVE, 'POST')).toHaveLength(1);
+    expect(backend.state.positions.filter((row) => row.formation_id === 'b')).toHaveLength(2);
+    expect(invalidated()).toMatchObject({ one: true, withPositions: true, other: false });
   });
 
-  it('saving no positions leaves the formation with none', async () => {
-    const { result } = await renderHookSignedIn(() => useSaveFormation(CREW), staff);
-    await act(async () => {
-      await result.current.value.mutateAsync({ formationId: 'b', name: 'Empty', notes: null, beatCount: null, positions: [] });
-    });
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(calls(POSITIONS, 'POST')).toHaveLength(0);
-    expect(backend.state.positions.filter((row) => row.formation_id === 'b')).toEqual([]);
-  });
-
-  it('a member\u2019s save, refused by the row rules, fails before touching the positions', async () => {
+  it('a member\u2019s save is refused with the backend\u2019s message', async () => {
     const { result } = await renderHookSignedIn(() => useSaveFormation(CREW), { session: makeSession('member-1') });
     await act(async () => {
-      await expect(result.current.value.mutateAsync({ formationId: 'b', name: 'X', notes: null, beatCount: null, positions })).rejects.toThrow('Saving failed.');
+      await expect(result.current.value.mutateAsync({ formationId: 'b', expectedUpdatedAt: VERSION, name: 'X', notes: null, beatCount: null, positions })).rejects.toMatchObject({
+        code: '42501',
+      });
     });
-    await waitFor(() => expect(result.current.value.isError).toBe(true));
-    // retried once at once by the save's policy, never reaching the positions
-    expect(calls(FORMATIONS, 'PATCH')).toHaveLength(2);
-    expect(http.to(POSITIONS)).toHaveLength(0);
+    expect(backend.state.positions.filter((row) => row.formation_id === 'b')).toHaveLength(2);
   });
 
-  it.each([0, 2.5, -4, Number.NaN])('a count of %d stops before any request', async (beatCount) => {
+  it.each([0, 2.5, -4, 10000, Number.NaN])('a count of %d stops before any request', async (beatCount) => {
     const { result } = await renderHookSignedIn(() => useSaveFormation(CREW), staff);
     await act(async () => {
-      await expect(result.current.value.mutateAsync({ formationId: 'b', name: 'X', notes: null, beatCount, positions })).rejects.toThrow(
+      await expect(result.current.value.mutateAsync({ formationId: 'b', expectedUpdatedAt: VERSION, name: 'X', notes: null, beatCount, positions })).rejects.toThrow(
         'Enter the counts as a whole number greater than 0.',
       );
     });
     await waitFor(() => expect(result.current.value.isError).toBe(true));
-    expect(http.to(FORMATIONS)).toHaveLength(0);
+    expect(http.to(SAVE)).toHaveLength(0);
   });
 });
 

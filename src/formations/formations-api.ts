@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
@@ -14,24 +14,11 @@ const WITH_POSITIONS = '*, positions:formation_positions(*)';
 
 type FormationRow = Omit<Formation, 'positions'>;
 
-/** The crew's formations in `order_index` order. */
-export function useFormations(groupId: string | null | undefined) {
-  return useQuery({
-    queryKey: queryKeys.formations(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<FormationRow[]> => {
-      const { data, error } = await supabase.from('formations').select('*').eq('group_id', groupId!).order('order_index', { ascending: true });
-      if (error) throw error;
-      return (data ?? []) as FormationRow[];
-    },
-  });
-}
-
 function withPositions(row: Omit<FormationWithPositions, 'positions'> & { positions?: FormationPosition[] | null }): FormationWithPositions {
   return { ...row, positions: row.positions ?? [] };
 }
 
-/** The crew's formations with their dancer positions, in `order_index` order. */
+/** The crew's formations with their dancer positions, in `order_index` order: the one list every formation view reads. */
 export function useFormationsWithPositions(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.formationsWithPositions(groupId ?? ''),
@@ -83,8 +70,8 @@ function useInvalidateFormationLists(groupId: string) {
   const queryClient = useQueryClient();
   return (formationId?: string) => {
     if (formationId) void queryClient.invalidateQueries({ queryKey: queryKeys.formation(formationId) });
+    // The crew's list lies under this prefix.
     void queryClient.invalidateQueries({ queryKey: queryKeys.formations(groupId) });
-    void queryClient.invalidateQueries({ queryKey: queryKeys.formationsWithPositions(groupId) });
   };
 }
 
@@ -201,12 +188,15 @@ export function useReorderFormation(groupId: string) {
 
 export type AssignFormationSectionInput = { formationId: string; sectionId: string; danceId: string };
 
-/** Moves a formation into a section; a link to a step of another section is dropped. */
+/**
+ * Moves a formation into a section; a link to a step of another section is dropped (the database
+ * also lets go of the steps that followed it from the old section). Gives the row's new version.
+ */
 export function useAssignFormationSection(groupId: string) {
   const invalidate = useInvalidateFormationLists(groupId);
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async ({ formationId, sectionId, danceId }: AssignFormationSectionInput): Promise<void> => {
+    mutationFn: async ({ formationId, sectionId, danceId }: AssignFormationSectionInput): Promise<{ updatedAt: string }> => {
       const own = await supabase.from('formations').select('previous_formation_id').eq('id', formationId).single();
       if (own.error) throw own.error;
       let previousId = (own.data as { previous_formation_id: string | null }).previous_formation_id;
@@ -219,9 +209,10 @@ export function useAssignFormationSection(groupId: string) {
         .from('formations')
         .update({ section_id: sectionId, dance_id: danceId, previous_formation_id: previousId, updated_at: new Date().toISOString() })
         .eq('id', formationId)
-        .select('id');
+        .select('id, updated_at');
       if (error) throw error;
       if (!data || data.length === 0) throw new Error(t('crew.formations.assignFailed'));
+      return { updatedAt: (data[0] as { updated_at: string }).updated_at };
     },
     onSuccess: (_result, { formationId }) => invalidate(formationId),
   });
@@ -229,33 +220,63 @@ export function useAssignFormationSection(groupId: string) {
 
 export type SaveFormationInput = {
   formationId: string;
+  /** The `updated_at` of the row the edit started from: a newer row is not overwritten. */
+  expectedUpdatedAt: string;
   name: string;
   notes: string | null;
+  /** None, or a whole number from 1 to BEAT_COUNT_MAX. */
   beatCount: number | null;
   /** Position ids, when given, are not sent: every save writes new rows. */
   positions: (SeedPosition & { id?: string })[];
 };
 
-/** Replaces a formation's texts, counts and positions. */
+/** The backend's code for a save over a row that someone else changed meanwhile. */
+const SAVE_CONFLICT_CODE = 'PT409';
+
+/** Whether a save failed because the step was changed by someone else. */
+export function isSaveConflict(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === SAVE_CONFLICT_CODE;
+}
+
+/** Puts a saved step into the cached lists that hold it, in place of the older one. */
+function patchCachedStep(queryClient: QueryClient, groupId: string, saved: FormationWithPositions): void {
+  queryClient.setQueryData<FormationWithPositions | null>(queryKeys.formation(saved.id), saved);
+  queryClient.setQueryData<FormationWithPositions[]>(queryKeys.formationsWithPositions(groupId), (list) =>
+    list?.map((entry) => (entry.id === saved.id ? saved : entry)),
+  );
+}
+
+/**
+ * Saves a step's texts, count and positions in one call, only over the version it was edited from;
+ * the saved step comes back and takes the old one's place in the cache. Repeating a save that
+ * landed gives the same step back, so the call is retried like an idempotent one.
+ */
 export function useSaveFormation(groupId: string) {
+  const queryClient = useQueryClient();
   const invalidate = useInvalidateFormationLists(groupId);
   return useMutation({
-    ...idempotentMutationRetry,
-    mutationFn: async ({ formationId, name, notes, beatCount, positions }: SaveFormationInput): Promise<void> => {
+    // One more try at once, as for other repeatable writes; a conflict is final.
+    retry: (failureCount: number, error: Error) => failureCount < idempotentMutationRetry.retry && !isSaveConflict(error),
+    retryDelay: idempotentMutationRetry.retryDelay,
+    mutationFn: async ({ formationId, expectedUpdatedAt, name, notes, beatCount, positions }: SaveFormationInput): Promise<FormationWithPositions> => {
       const beatError = checkBeatCount(beatCount);
       if (beatError) throw new Error(beatError);
-      const { data, error } = await supabase
-        .from('formations')
-        .update({ name: name.trim(), notes, beat_count: beatCount, updated_at: new Date().toISOString() })
-        .eq('id', formationId)
-        .select('id');
+      const { data, error } = await supabase.rpc('save_formation_step', {
+        p_formation_id: formationId,
+        p_expected_updated_at: expectedUpdatedAt,
+        p_name: name.trim(),
+        p_positions: positionRows(formationId, positions).map(({ formation_id: _formation, ...row }) => row),
+        ...(notes ? { p_notes: notes } : {}),
+        ...(beatCount !== null ? { p_beat_count: beatCount } : {}),
+      });
       if (error) throw error;
-      // Checked before the positions are touched: a refused update must not clear them.
-      if (!data || data.length === 0) throw new Error(t('common.saveFailed'));
-      const removed = await supabase.from('formation_positions').delete().eq('formation_id', formationId);
-      if (removed.error) throw removed.error;
-      await insertPositions(formationId, positions);
+      if (!data) throw new Error(t('common.saveFailed'));
+      return withPositions(data as unknown as FormationWithPositions);
     },
-    onSuccess: (_result, { formationId }) => invalidate(formationId),
+    onSuccess: (saved) => patchCachedStep(queryClient, groupId, saved),
+    // Someone else's newer version is read, so the editor can offer it.
+    onError: (error, { formationId }) => {
+      if (isSaveConflict(error)) invalidate(formationId);
+    },
   });
 }

@@ -1,4 +1,4 @@
-import { clamp, nextDancerPosition, toFraction, toPixels, wrapDancerLabel } from './stage-geometry';
+import { centreRange, clamp, nextDancerPosition, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from './stage-geometry';
 
 describe('nextDancerPosition', () => {
   const firstRowX = [0.5, 0.61, 0.39, 0.72, 0.28, 0.83, 0.17, 0.92, 0.08];
@@ -38,17 +38,23 @@ describe('wrapDancerLabel', () => {
 });
 
 describe('stage coordinates', () => {
+  // A 300 px side with 22 px tokens: centres run from 22 to 278 px.
   it.each([
-    [50, 200, 0.25],
-    [-10, 200, 0],
-    [250, 200, 1],
-    [30, 0, 0],
-  ])('%i px of %i px is the fraction %d', (pixels, size, fraction) => {
+    [22, 300, 0],
+    [150, 300, 0.5],
+    [278, 300, 1],
+    [0, 300, 0],
+    [300, 300, 1],
+    [30, 40, 0],
+  ])('a centre at %i px of %i px is the fraction %d', (pixels, size, fraction) => {
     expect(toFraction(pixels, size)).toBe(fraction);
   });
 
-  it('turns fractions into pixels inside the stage', () => {
-    expect([toPixels(0.5, 300), toPixels(1.4, 300), toPixels(-1, 300)]).toEqual([150, 300, 0]);
+  it('draws fractions with a token radius to spare at each edge, so a token at the edge stays whole', () => {
+    expect([toPixels(0, 300), toPixels(0.5, 300), toPixels(1, 300), toPixels(1.4, 300), toPixels(-1, 300)]).toEqual([22, 150, 278, 278, 22]);
+    expect(toPixels(1, 300) + TOKEN_RADIUS).toBeLessThanOrEqual(300);
+    expect(toPixels(0, 300) - TOKEN_RADIUS).toBeGreaterThanOrEqual(0);
+    expect(centreRange(300)).toEqual({ min: 22, max: 278 });
     expect(clamp(5, 0, 3)).toBe(3);
   });
 });

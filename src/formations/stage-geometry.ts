@@ -13,17 +13,34 @@ export function clamp(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(max, value));
 }
 
-/** Pixels on a stage side of `size` pixels as a fraction 0..1 of it (0 on a stage not laid out yet). */
-export function toFraction(pixels: number, size: number): number {
+/**
+ * Token centres keep a token's radius from each edge, so a dancer at 0 or 1 is still drawn whole:
+ * the fractions 0..1 span the stage side less that margin at both ends. Stored fractions keep
+ * their meaning; only the drawing maps them inwards.
+ */
+function innerSize(size: number): number {
   'worklet';
-  if (size <= 0) return 0;
-  return clamp(pixels / size, 0, 1);
+  return Math.max(0, size - 2 * TOKEN_RADIUS);
 }
 
-/** A stage fraction as pixels on a side of `size` pixels. */
+/** A token centre on a stage side of `size` pixels as a fraction 0..1 (0 on a stage too small to move on). */
+export function toFraction(pixels: number, size: number): number {
+  'worklet';
+  const inner = innerSize(size);
+  if (inner <= 0) return 0;
+  return clamp((pixels - TOKEN_RADIUS) / inner, 0, 1);
+}
+
+/** A stage fraction as the pixel centre of a token on a side of `size` pixels. */
 export function toPixels(fraction: number, size: number): number {
   'worklet';
-  return clamp(fraction, 0, 1) * size;
+  return TOKEN_RADIUS + clamp(fraction, 0, 1) * innerSize(size);
+}
+
+/** The pixels a token centre may take on a side of `size` pixels. */
+export function centreRange(size: number): { min: number; max: number } {
+  'worklet';
+  return { min: TOKEN_RADIUS, max: TOKEN_RADIUS + innerSize(size) };
 }
 
 /** The default place of the dancer with this index: rows of nine, filled from the centre outwards. */

@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { GroupRole } from '@/backend/records';
 import { t } from '@/i18n';
+import { answerDialogs } from '@/test-support/confirm-dialogs';
 import { installMediaBackend, mediaFolder, mediaMember, mediaVideo } from '@/test-support/media-backend';
 import { createTestQueryClient, TestProviders } from '@/test-support/providers';
 import { makeSession, seedStoredSession } from '@/test-support/session';
@@ -176,16 +177,31 @@ describe('reads and deletion', () => {
     expect(await screen.findByText(t('crew.videos.emptyTitle'))).toBeOnTheScreen();
   });
 
-  it('staff delete an item: file first, then row, and it leaves the list', async () => {
+  it('staff delete an item after confirming: file first, then row, and it leaves the list', async () => {
+    const dialogs = answerDialogs('destructive');
     harness.state.videos = [mediaVideo('v1', { title: 'Old take' })];
     harness.state.objects.add(mediaVideo('v1').storage_path);
     await openSection('owner');
     const card = within((await screen.findByText('Old take')).parent!.parent!.parent!.parent!);
     await press(card.getByRole('button', { name: t('crew.videos.deleteMedia') }));
     await waitFor(() => expect(screen.queryByText('Old take')).toBeNull());
+    expect(dialogs.asked).toEqual([{ title: t('crew.deleteConfirm.question', { name: 'Old take' }), message: t('crew.deleteConfirm.mediaWithComments') }]);
     const deletes = backend.requests.filter((request) => request.method === 'DELETE').map((request) => request.path);
     expect(deletes).toEqual(['/storage/v1/object/videos', '/rest/v1/videos']);
     expect(harness.state.objects.size).toBe(0);
+    dialogs.restore();
+  });
+
+  it('a declined confirmation deletes nothing', async () => {
+    const dialogs = answerDialogs('cancel');
+    harness.state.videos = [mediaVideo('v1', { title: 'Old take' })];
+    await openSection('owner');
+    const card = within((await screen.findByText('Old take')).parent!.parent!.parent!.parent!);
+    await press(card.getByRole('button', { name: t('crew.videos.deleteMedia') }));
+    expect(dialogs.asked).toHaveLength(1);
+    expect(backend.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+    expect(screen.getByText('Old take')).toBeOnTheScreen();
+    dialogs.restore();
   });
 
   it('opens an item on its own route', async () => {

@@ -7,7 +7,7 @@ import type { MediaFolder, Video, VideoMediaType } from '@/backend/records';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors, EmptyState, FormMessage, ReadFailure, TextField } from '@/ui';
+import { Button, Card, colors, confirmDelete, EmptyState, FormMessage, ReadFailure, TextField } from '@/ui';
 
 import { FolderCard } from './components/folder-card';
 import { MediaItemCard } from './components/media-item-card';
@@ -96,7 +96,9 @@ export function VideosSection({ groupId }: { groupId: string }) {
     );
   };
 
-  const onDeleteMedia = (item: Video) => {
+  const onDeleteMedia = async (item: Video) => {
+    const confirmed = await confirmDelete(t('crew.deleteConfirm.question', { name: item.title }), t('crew.deleteConfirm.mediaWithComments'));
+    if (!confirmed) return;
     setError(null);
     deleteVideo.mutate(item, { onError: (failure) => setError(errorMessage(failure, t('crew.shared.deleteFailed'))) });
   };
@@ -177,7 +179,7 @@ export function VideosSection({ groupId }: { groupId: string }) {
               key={item.id}
               item={item}
               onOpen={openItem}
-              onDelete={isStaff ? onDeleteMedia : undefined}
+              onDelete={isStaff ? (item) => void onDeleteMedia(item) : undefined}
               deleting={deletingId === item.id}
             />
           ))}

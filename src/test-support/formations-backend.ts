@@ -8,7 +8,8 @@ import type { MockReply, RecordedRequest } from './recording-fetch';
  * supabase-js client with backend-shaped rows: eq filters, order, limit, the `sections` and
  * `positions` embeds, inserts and updates returning rows, and deletes returning the removed ids.
  * Writes by a non-staff caller (by `callerRole`) change nothing and return no rows, as the row
- * rules would.
+ * rules would. The step save procedure checks the version it is given, as the database does, and
+ * moves `updated_at` on by a second per save.
  */
 export type FormationsBackendState = {
   dances: Omit<Dance, 'sections'>[];
@@ -156,8 +157,39 @@ export function createFormationsBackend(initial: Partial<FormationsBackendState>
     }
   }
 
+  const refusal = (status: number, code: string, message: string): MockReply => ({ status, body: { code, message, details: null, hint: null } });
+
+  function saveStep(request: RecordedRequest): MockReply {
+    const args = request.body as {
+      p_formation_id: string;
+      p_expected_updated_at: string;
+      p_name: string;
+      p_notes?: string;
+      p_beat_count?: number;
+      p_positions: Omit<FormationPosition, 'id' | 'formation_id'>[];
+    };
+    const formation = state.formations.find((row) => row.id === args.p_formation_id);
+    if (!formation) return refusal(404, 'P0002', 'The formation does not exist (any more)');
+    if (!callerIsStaff()) return refusal(403, '42501', "Only the crew's staff can change this step");
+    if (formation.updated_at !== args.p_expected_updated_at) return refusal(409, 'PT409', 'This step was changed by someone else');
+    const count = args.p_beat_count ?? null;
+    if (count !== null && !(Number.isInteger(count) && count >= 1 && count <= 9999)) {
+      return refusal(400, '23514', 'new row for relation "formations" violates check constraint "formations_beat_count_range"');
+    }
+    Object.assign(formation, {
+      name: args.p_name.trim(),
+      notes: args.p_notes?.trim() || null,
+      beat_count: count,
+      updated_at: new Date(Date.parse(formation.updated_at) + 1000).toISOString(),
+    });
+    const saved = args.p_positions.map((position) => ({ ...position, id: newId('position'), formation_id: formation.id }));
+    state.positions = [...state.positions.filter((row) => row.formation_id !== formation.id), ...saved];
+    return { body: { ...formation, positions: saved } };
+  }
+
   function handle(request: RecordedRequest): MockReply | undefined {
     current = request;
+    if (request.path === '/rest/v1/rpc/save_formation_step') return saveStep(request);
     switch (request.path) {
       case '/rest/v1/dances':
         return table(request, () => state.dances, (next) => (state.dances = next), (dance) => ({

@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { FormationPosition } from '@/backend/records';
 import { colors } from '@/ui';
 
-import { clamp, TOKEN_RADIUS, wrapDancerLabel } from '../stage-geometry';
+import { centreRange, clamp, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from '../stage-geometry';
 
 export type EditorToken = {
   id: string;
@@ -32,7 +32,7 @@ type DragTarget = {
 
 /**
  * The pan callbacks of one token. They run on the animation thread: every move only changes the
- * token's pixel centre there (kept on the stage); the JS side hears the start (selection) and
+ * token's pixel centre there (kept a token radius inside the stage); the JS side hears the start (selection) and
  * the drop (final fractions).
  */
 export function tokenDragCallbacks({ id, homeX, homeY, stage, onSelect, onMove }: DragTarget) {
@@ -43,14 +43,14 @@ export function tokenDragCallbacks({ id, homeX, homeY, stage, onSelect, onMove }
     },
     onChange: (event: { changeX: number; changeY: number }) => {
       'worklet';
-      homeX.set(clamp(homeX.get() + event.changeX, 0, stage.width));
-      homeY.set(clamp(homeY.get() + event.changeY, 0, stage.height));
+      const across = centreRange(stage.width);
+      const down = centreRange(stage.height);
+      homeX.set(clamp(homeX.get() + event.changeX, across.min, across.max));
+      homeY.set(clamp(homeY.get() + event.changeY, down.min, down.max));
     },
     onEnd: () => {
       'worklet';
-      const x = stage.width > 0 ? homeX.get() / stage.width : 0;
-      const y = stage.height > 0 ? homeY.get() / stage.height : 0;
-      scheduleOnRN(onMove, id, x, y);
+      scheduleOnRN(onMove, id, toFraction(homeX.get(), stage.width), toFraction(homeY.get(), stage.height));
     },
   };
 }
@@ -67,8 +67,8 @@ type DancerTokenProps = {
 /** One dancer on the editor's stage; staff drag it. */
 export const DancerToken = memo(function DancerToken({ position, stage, selected, editable, onMove, onSelect }: DancerTokenProps) {
   // Set once when the token is first shown; afterwards only dragging moves it.
-  const homeX = useSharedValue(position.x * stage.width);
-  const homeY = useSharedValue(position.y * stage.height);
+  const homeX = useSharedValue(toPixels(position.x, stage.width));
+  const homeY = useSharedValue(toPixels(position.y, stage.height));
 
   const gesture = useMemo(() => {
     const callbacks = tokenDragCallbacks({ id: position.id, homeX, homeY, stage, onSelect, onMove });

@@ -1,6 +1,7 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { createFormationsBackend, crewMember, danceRow, sectionRow } from '@/test-support/formations-backend';
+import { answerDialogs } from '@/test-support/confirm-dialogs';
+import { createFormationsBackend, crewMember, danceRow, formationRow, sectionRow } from '@/test-support/formations-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { LocaleProvider } from '@/i18n';
@@ -21,7 +22,12 @@ beforeEach(() => {
   backend = createFormationsBackend({
     members: [crewMember('coach-1', 'coach')],
     dances: [danceRow('d1', 'Opener')],
-    sections: [sectionRow('s1', 'd1', 'Entrance', 0)],
+    sections: [sectionRow('s1', 'd1', 'Entrance', 0), sectionRow('s2', 'd1', 'Main', 1)],
+    formations: [
+      formationRow('a', { dance_id: 'd1', section_id: 's1' }),
+      formationRow('b', { dance_id: 'd1', section_id: 's1', order_index: 1 }),
+      formationRow('c', { dance_id: 'd1', section_id: 's2', order_index: 2 }),
+    ],
   });
 });
 
@@ -53,16 +59,38 @@ describe('DancesSection for staff', () => {
     await user.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(onSelectSection).toHaveBeenCalledTimes(1));
     const created = backend.state.sections.find((section) => section.name === 'Bridge')!;
-    expect(created.order_index).toBe(1);
+    expect(created.order_index).toBe(2);
     expect(onSelectSection).toHaveBeenCalledWith(created.id);
     expect(await screen.findByRole('button', { name: 'Bridge' })).toBeOnTheScreen();
   });
 
-  it('deletes a section at once', async () => {
+  it.each<[string, string, number, string, string]>([
+    ['a section', 'Delete section', 0, 'Delete “Entrance”?', 'Its 2 steps then stay as unassigned steps.'],
+    ['a dance', 'Delete dance', 0, 'Delete “Opener” and its 2 sections?', 'Its 3 steps then stay as unassigned steps.'],
+  ])('asks before deleting %s, naming what goes with it, and deletes only when confirmed', async (_case, button, index, question, detail) => {
     await renderAsCoach(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={jest.fn()} />);
     const user = userEvent.setup();
-    await user.press(await screen.findByRole('button', { name: 'Delete section' }));
+    await waitFor(() => expect(http.to('/rest/v1/formations')).toHaveLength(1));
+    await screen.findByText('Opener');
+    const declined = answerDialogs('cancel');
+    await user.press(screen.getAllByRole('button', { name: button })[index]);
+    expect(declined.asked).toEqual([{ title: question, message: detail }]);
+    declined.restore();
+    expect(http.requests.filter((request) => request.method === 'DELETE')).toHaveLength(0);
+
+    const confirmed = answerDialogs('destructive');
+    await user.press(screen.getAllByRole('button', { name: button })[index]);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Entrance' })).not.toBeOnTheScreen());
+    expect(http.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+    confirmed.restore();
+  });
+
+  it('a refused deletion says so', async () => {
+    await renderAsCoach(<DancesSection groupId="crew-1" isStaff selectedSectionId="s1" onSelectSection={jest.fn()} />, { userId: 'member-1' });
+    const dialogs = answerDialogs('destructive');
+    await userEvent.setup().press((await screen.findAllByRole('button', { name: 'Delete section' }))[0]);
+    expect(await screen.findByText('Deletion failed.')).toBeOnTheScreen();
+    dialogs.restore();
   });
 });
 

@@ -3,10 +3,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors, EmptyState, FormMessage, TextField, TextLink, ThemedToggle, Title } from '@/ui';
+import { Button, Card, colors, confirmDelete, EmptyState, FormMessage, TextField, TextLink, ThemedToggle, Title } from '@/ui';
 
 import { useCreateDance, useCreateSection, useDancesWithSections, useDeleteDance, useDeleteSection } from '../dances-api';
+import { danceDeleteQuestion, sectionDeleteQuestion } from '../delete-questions';
 import { MUSIC_MAX_LENGTH, NAME_MAX_LENGTH } from '../formation-limits';
+import type { DanceWithSections } from '../formation-types';
+import { useFormationsWithPositions } from '../formations-api';
 import { IconDeleteButton } from './icon-delete-button';
 import { QueryFailure } from './query-failure';
 
@@ -25,6 +28,8 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
   const deleteDance = useDeleteDance(groupId);
   const createSection = useCreateSection(groupId);
   const deleteSection = useDeleteSection(groupId);
+  // The same list the formations section reads: counting steps costs no request.
+  const steps = useFormationsWithPositions(groupId);
 
   const [danceFormOpen, setDanceFormOpen] = useState(false);
   const [sectionFormDanceId, setSectionFormDanceId] = useState<string | null>(null);
@@ -32,6 +37,7 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
   const [music, setMusic] = useState('');
   const [sectionName, setSectionName] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
 
   const toggleDanceForm = () => {
     setDanceFormOpen((open) => !open);
@@ -76,6 +82,26 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
     }
   };
 
+  const stepsWhere = (matches: (step: { dance_id: string | null; section_id: string | null }) => boolean) =>
+    (steps.data ?? []).filter(matches).length;
+  const reportDeleteFailure = (failure: Error) => setDeleteError(errorMessage(failure, t('crew.shared.deleteFailed')));
+
+  const onDeleteDance = async (dance: DanceWithSections) => {
+    const sectionIds = new Set(dance.sections.map((section) => section.id));
+    const stepCount = stepsWhere((step) => step.dance_id === dance.id || (step.section_id !== null && sectionIds.has(step.section_id)));
+    const { question, detail } = danceDeleteQuestion(dance.title, dance.sections.length, stepCount);
+    if (!(await confirmDelete(question, detail))) return;
+    setDeleteError(null);
+    deleteDance.mutate(dance.id, { onError: reportDeleteFailure });
+  };
+
+  const onDeleteSection = async (section: { id: string; name: string }) => {
+    const { question, detail } = sectionDeleteQuestion(section.name, stepsWhere((step) => step.section_id === section.id));
+    if (!(await confirmDelete(question, detail))) return;
+    setDeleteError(null);
+    deleteSection.mutate(section.id, { onError: reportDeleteFailure });
+  };
+
   const list = dances.data ?? [];
   const noSections = list.length > 0 && list.every((dance) => dance.sections.length === 0);
 
@@ -117,7 +143,7 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
                 <IconDeleteButton
                   label={t('crew.dances.deleteDance')}
                   disabled={deleteDance.isPending}
-                  onPress={() => deleteDance.mutate(dance.id)}
+                  onPress={() => void onDeleteDance(dance)}
                 />
               ) : null}
             </View>
@@ -135,7 +161,7 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
                   <IconDeleteButton
                     label={t('crew.dances.deleteSection')}
                     disabled={deleteSection.isPending}
-                    onPress={() => deleteSection.mutate(section.id)}
+                    onPress={() => void onDeleteSection(section)}
                   />
                 ) : null}
               </View>
@@ -165,6 +191,7 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
           </Card>
         ))
       )}
+      <FormMessage text={deleteError} />
       {noSections ? <Text style={styles.warning}>{t('crew.dances.needSectionWarning')}</Text> : null}
     </View>
   );

@@ -35,8 +35,10 @@ beforeEach(() => {
 // what the animation thread hands back (microtasks) and promise plumbing still run for real.
 jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
 
-const saves = () => http.to('/rest/v1/formations').filter((request) => request.method === 'PATCH');
-const positionInserts = () => http.to('/rest/v1/formation_positions').filter((request) => request.method === 'POST');
+const saves = () => http.to('/rest/v1/rpc/save_formation_step');
+const assigns = () => http.to('/rest/v1/formations').filter((request) => request.method === 'PATCH');
+type SaveBody = { p_expected_updated_at: string; p_name: string; p_notes?: string; p_beat_count?: number; p_positions: { label: string; x: number; y: number }[] };
+const saveBody = (index: number) => saves()[index].body as SaveBody;
 
 let renders = 0;
 async function openEditor({ editable = true, formation = stored }: { editable?: boolean; formation?: FormationWithPositions } = {}) {
@@ -59,11 +61,14 @@ type Handlers = {
 };
 const dragOf = (tokenId: string) => (getByGestureTestId(`dancer-token-${tokenId}`) as unknown as { handlers: Handlers; config: { enabled?: boolean } });
 
-/** Drives a pan on a token as the gesture system would: begin, many small moves, end. */
+/**
+ * Drives a pan on a token as the gesture system would: begin, many small moves, end. Each move
+ * is flushed on its own, as separate frames are, so a render caused by a move would be counted.
+ */
 async function drag(tokenId: string, moves: [number, number][]) {
   const { handlers } = dragOf(tokenId);
   await act(async () => handlers.onBegin({}));
-  for (const [changeX, changeY] of moves) handlers.onChange({ changeX, changeY });
+  for (const [changeX, changeY] of moves) await act(async () => handlers.onChange({ changeX, changeY }));
   await act(async () => handlers.onEnd({}, true));
 }
 
@@ -77,13 +82,16 @@ describe('dragging', () => {
 
     await act(async () => jest.advanceTimersByTime(599));
     expect(saves()).toHaveLength(0);
+    http.clear();
     await act(async () => jest.advanceTimersByTime(1));
-    await waitFor(() => expect(positionInserts()).toHaveLength(1));
-    expect(positionInserts()[0].body).toEqual([
+    await waitFor(() => expect(getFormationDraft('b')).toBeUndefined());
+    // The drop costs one request: the save answers with the saved step, nothing is read again.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(http.requests.map((request) => request.path)).toEqual(['/rest/v1/rpc/save_formation_step']);
+    expect(saveBody(0).p_positions).toEqual([
       expect.objectContaining({ label: 'Mia', x: 1, y: 0 }),
       expect.objectContaining({ label: 'Ben', x: 0.25, y: 0.75 }),
     ]);
-    await waitFor(() => expect(getFormationDraft('b')).toBeUndefined());
   });
 
   it('re-renders the editor only when the drag starts and when it drops, not per move', async () => {
@@ -92,7 +100,8 @@ describe('dragging', () => {
     const before = renders;
     await drag('b-Ben', Array.from({ length: 60 }, () => [1, 1] as [number, number]));
     expect(renders - before).toBeLessThanOrEqual(2);
-    expect(getFormationDraft('b')?.positions[1].x).toBeCloseTo(0.25 + 60 / 300, 10);
+    // 60 px across the 256 px that centres may take on a 300 px stage.
+    expect(getFormationDraft('b')?.positions[1].x).toBeCloseTo(0.25 + 60 / 256, 10);
   });
 
   it('a plain tap selects without moving', async () => {
@@ -100,17 +109,27 @@ describe('dragging', () => {
     const { handlers } = dragOf('b-Ben');
     await act(async () => handlers.onBegin({}));
     expect(screen.getByText('Selected: dancer Ben')).toBeOnTheScreen();
-    expect(getFormationDraft('b')?.positions[1]).toMatchObject({ x: 0.25, y: 0.75 });
+    // Selecting is no edit.
+    expect(getFormationDraft('b')).toBeUndefined();
   });
 });
 
 describe('editing and saving', () => {
-  it('opening and leaving without a change saves nothing but keeps a draft', async () => {
+  it('opening and leaving without a change saves nothing and leaves no draft', async () => {
     const view = await openEditorWithTimers();
     await act(async () => jest.advanceTimersByTime(5000));
+    expect(getFormationDraft('b')).toBeUndefined();
     await view.unmount();
     expect(saves()).toHaveLength(0);
-    expect(getFormationDraft('b')).toMatchObject({ name: 'Wave', notes: 'Slow arms', beatCount: 8 });
+    expect(getFormationDraft('b')).toBeUndefined();
+  });
+
+  it('an edit undone before leaving leaves no draft', async () => {
+    const view = await openEditorWithTimers();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Wav');
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Wave');
+    await view.unmount();
+    expect(getFormationDraft('b')).toBeUndefined();
   });
 
   it('three letters typed within 600 ms of each other cause one save, 600 ms after the last', async () => {
@@ -123,7 +142,7 @@ describe('editing and saving', () => {
     expect(saves()).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(200));
     await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(saves()[0].body).toMatchObject({ name: 'Wave!!!', notes: 'Slow arms', beat_count: 8 });
+    expect(saveBody(0)).toMatchObject({ p_name: 'Wave!!!', p_notes: 'Slow arms', p_beat_count: 8, p_expected_updated_at: stored.updated_at });
   });
 
   it('leaving within the wait cancels the save; the edit survives as the draft', async () => {
@@ -136,12 +155,17 @@ describe('editing and saving', () => {
     expect(getFormationDraft('b')?.notes).toBe('Big finish');
   });
 
-  it('a count of 0 is shown as wrong and not saved', async () => {
+  it('a count of 0 is shown as wrong while the rest still saves, without counts', async () => {
     await openEditor();
     await fireEvent.changeText(screen.getByLabelText('Counts/beats'), '0');
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('Enter the counts as a whole number greater than 0.')).toBeOnTheScreen();
-    expect(saves()).toHaveLength(0);
+    expect(screen.getByText('Enter the counts as a whole number greater than 0. Until then the step is saved without counts.')).toBeOnTheScreen();
+    await drag('b-Mia', [[30, 0]]);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    expect(saveBody(1)).not.toHaveProperty('p_beat_count');
+    expect(saveBody(1).p_positions[0].x).toBeCloseTo(0.5 + 30 / 256, 10);
+    expect(backend.state.formations.find((row) => row.id === 'b')?.beat_count).toBeNull();
   });
 
   it('adds, renames, recolours and removes dancers', async () => {
@@ -160,25 +184,92 @@ describe('editing and saving', () => {
     expect(screen.queryByText(/Selected: dancer/)).not.toBeOnTheScreen();
   });
 
-  it('opens from the draft in preference to the stored formation', async () => {
-    setFormationDraft({ formationId: 'b', name: 'Unsaved', notes: null, beatCount: null, positions: [{ label: 'Zoe', x: 0.9, y: 0.1, color: '#fbbf24', facing: null, member_id: null }] });
+  it('opens from a draft of the stored version with exactly its edits (a cleared field stays cleared)', async () => {
+    setFormationDraft({ ...unsaved, baseVersion: stored.updated_at });
     await renderAsCoach(<FormationEditor formation={stored} editable />);
     await fireEvent(screen.getByTestId('formation-stage'), 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
     expect(await screen.findByTestId('dancer-draft-b-0')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name').props.value).toBe('Unsaved');
-    expect(screen.getByLabelText('Notes for dancers').props.value).toBe('Slow arms');
-    expect(screen.getByLabelText('Counts/beats').props.value).toBe('8');
+    expect(screen.getByLabelText('Notes for dancers').props.value).toBe('');
+    expect(screen.getByLabelText('Counts/beats').props.value).toBe('');
+    expect(screen.queryByText('This step was changed by someone else.')).not.toBeOnTheScreen();
+  });
+});
+
+const unsaved = {
+  formationId: 'b',
+  name: 'Unsaved',
+  notes: null,
+  beatCount: null,
+  positions: [{ label: 'Zoe', x: 0.9, y: 0.1, color: '#fbbf24', facing: null, member_id: null }],
+};
+
+/** The row as a colleague saved it after the version the test's editor started from. */
+function colleagueSaves(): FormationWithPositions {
+  const newer = { ...stored, name: 'Theirs', updated_at: '2026-03-01T00:00:00.000Z', positions: [positionRow('b', 'Kim', 0.1, 0.1)] };
+  Object.assign(backend.state.formations.find((row) => row.id === 'b')!, { name: 'Theirs', updated_at: newer.updated_at });
+  backend.state.positions = newer.positions;
+  return newer;
+}
+
+describe('someone else\u2019s newer version', () => {
+  it('an editor without edits shows the newer row as it arrives', async () => {
+    await openEditorWithTimers();
+    await act(async () => showFormation(colleagueSaves()));
+    expect(screen.getByLabelText('Name').props.value).toBe('Theirs');
+    expect(await screen.findByTestId('dancer-b-Kim')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(saves()).toHaveLength(0);
+    expect(getFormationDraft('b')).toBeUndefined();
+  });
+
+  it.each([
+    ['keep mine', 'Keep mine', 'Unsaved'],
+    ['take theirs', 'Take theirs', 'Theirs'],
+  ])('a draft with edits of an older version waits for the choice: %s', async (_case, button, shownName) => {
+    const newer = colleagueSaves();
+    setFormationDraft({ ...unsaved, baseVersion: stored.updated_at });
+    await renderAsCoach(<FormationEditor formation={newer} editable />);
+    expect(screen.getByText('This step was changed by someone else.')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(saves()).toHaveLength(0);
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByRole('button', { name: button }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByLabelText('Name').props.value).toBe(shownName);
+    expect(screen.queryByText('This step was changed by someone else.')).not.toBeOnTheScreen();
+    if (shownName === 'Unsaved') {
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(saveBody(0)).toMatchObject({ p_name: 'Unsaved', p_expected_updated_at: newer.updated_at });
+      expect(backend.state.positions.map((position) => position.label)).toEqual(['Zoe']);
+    } else {
+      expect(saves()).toHaveLength(0);
+      expect(getFormationDraft('b')).toBeUndefined();
+    }
+  });
+
+  it('a save over a row a colleague saved meanwhile is refused and asks, keeping the edit', async () => {
+    await openEditor();
+    colleagueSaves();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Mine');
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(await screen.findByText('This step was changed by someone else.')).toBeOnTheScreen();
+    expect(saves()).toHaveLength(1);
+    expect(backend.state.formations.find((row) => row.id === 'b')?.name).toBe('Theirs');
+    expect(getFormationDraft('b')?.name).toBe('Mine');
   });
 });
 
 let closeEditor = () => {};
+let showFormation: (formation: FormationWithPositions) => void = () => {};
 /** The editor inside a screen that the test can close (the app's providers stay). */
 function ClosableEditor() {
   const [open, setOpen] = useState(true);
+  const [formation, setFormation] = useState(stored);
   useEffect(() => {
     closeEditor = () => setOpen(false);
+    showFormation = setFormation;
   }, []);
-  return open ? <FormationEditor formation={stored} editable /> : null;
+  return open ? <FormationEditor formation={formation} editable /> : null;
 }
 
 /** Opens the editor so that leaving it can be simulated. */
@@ -196,11 +287,11 @@ describe('the section and the step information', () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Tanz & Abschnitt' }));
     await user.press(screen.getByRole('menuitem', { name: 'Opener · Entrance' }));
-    expect(saves()).toHaveLength(0);
+    expect(assigns()).toHaveLength(0);
     await user.press(screen.getByRole('button', { name: 'Tanz & Abschnitt' }));
     await user.press(screen.getByRole('menuitem', { name: 'Opener · Finale' }));
-    await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(saves()[0].body).toMatchObject({ section_id: 'section-2', dance_id: 'dance-1', previous_formation_id: null });
+    await waitFor(() => expect(assigns()).toHaveLength(1));
+    expect(assigns()[0].body).toMatchObject({ section_id: 'section-2', dance_id: 'dance-1', previous_formation_id: null });
     expect(await screen.findByText('Opener · Finale')).toBeOnTheScreen();
   });
 });
@@ -218,5 +309,7 @@ describe('for a member', () => {
     await act(async () => jest.advanceTimersByTime(2000));
     expect(saves()).toHaveLength(0);
     expect(within(screen.getByTestId('formation-stage')).getByText('Mia')).toBeOnTheScreen();
+    // Looking writes no draft, so a newer version is never hidden behind this visit.
+    expect(getFormationDraft('b')).toBeUndefined();
   });
 });

@@ -1,112 +1,59 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
 import { useTranslation } from '@/i18n';
 import { Button, Card, colors, FormMessage, TextField, Title } from '@/ui';
 
-import { createAutosave } from '../autosave';
-import { checkBeatCount, parseBeatCount } from '../beat-count';
+import { BEAT_COUNT_MAX, checkBeatCount, parseBeatCount } from '../beat-count';
 import { useDancesWithSections } from '../dances-api';
-import { initialEditorTokens, newDancerToken } from '../editor-tokens';
+import { newDancerToken } from '../editor-tokens';
 import { buildFormationChain } from '../formation-chain';
-import { clearSavedFormationDraft, getFormationDraft, setFormationDraft } from '../formation-drafts';
-import { DANCER_LABEL_MAX_LENGTH, NAME_MAX_LENGTH } from '../formation-limits';
-import type { FormationDraft, FormationWithPositions } from '../formation-types';
-import { useAssignFormationSection, useFormations, useFormationsWithPositions, useSaveFormation, type SaveFormationInput } from '../formations-api';
+import { DANCER_LABEL_MAX_LENGTH, DANCERS_MAX, NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '../formation-limits';
+import type { FormationWithPositions } from '../formation-types';
+import { useAssignFormationSection, useFormationsWithPositions } from '../formations-api';
 import { findSectionById } from '../section-lookup';
 import { DANCER_PALETTE } from '../stage-geometry';
+import { useStepEditing } from '../use-step-editing';
 import { DancerToken, type EditorToken, type StageSize } from './dancer-token';
 import { SectionDropdown } from './section-dropdown';
-
-/** How long the editor waits after the last change before it saves. */
-export const SAVE_DELAY_MS = 600;
+import { StepConflictCard } from './step-conflict-card';
 
 type FormationEditorProps = { formation: FormationWithPositions; editable: boolean };
 
-function buildDraft(formationId: string, name: string, notes: string, beatText: string, tokens: readonly EditorToken[]): FormationDraft {
-  const beatCount = parseBeatCount(beatText);
-  return {
-    formationId,
-    name,
-    notes: notes.trim() || null,
-    beatCount: beatCount !== null && checkBeatCount(beatCount) === null ? beatCount : null,
-    positions: tokens.map(({ label, x, y, color, facing, member_id }) => ({ label, x, y, color, facing, member_id })),
-  };
-}
-
-/** One step on its stage: staff drag, add, label and colour dancers; every change is a draft, saved shortly after. */
+/** One step on its stage: staff drag, add, label and colour dancers; every edit is a draft, saved shortly after. */
 export function FormationEditor({ formation, editable }: FormationEditorProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const groupId = formation.group_id;
   const dances = useDancesWithSections(groupId);
-  const withPositions = useFormationsWithPositions(groupId);
-  const plain = useFormations(groupId);
-  const save = useSaveFormation(groupId);
+  const steps = useFormationsWithPositions(groupId);
   const assign = useAssignFormationSection(groupId);
+  const editing = useStepEditing(formation, editable);
+  const { content, edit } = editing;
+  const { name, notes, beatText, tokens } = content;
 
-  const [opening] = useState(() => {
-    const draft = getFormationDraft(formation.id);
-    // A draft without counts falls back to the stored counts, as its empty notes do.
-    const beatCount = draft?.beatCount ?? formation.beat_count;
-    return {
-      tokens: initialEditorTokens(formation.id, formation.positions, draft),
-      name: draft ? draft.name : formation.name,
-      notes: draft?.notes ?? formation.notes ?? '',
-      beatText: beatCount ? String(beatCount) : '',
-    };
-  });
-  const [tokens, setTokens] = useState<EditorToken[]>(opening.tokens);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [name, setName] = useState(opening.name);
-  const [notes, setNotes] = useState(opening.notes);
-  const [beatText, setBeatText] = useState(opening.beatText);
   const [assignError, setAssignError] = useState<string | null>(null);
   const [remembered, setRemembered] = useState<{ sourceSectionId: string | null; selectedSectionId: string } | null>(null);
   const [stageWidth, setStageWidth] = useState(0);
 
-  const saveRef = useRef(save.mutateAsync);
-  useEffect(() => {
-    saveRef.current = save.mutateAsync;
-  }, [save.mutateAsync]);
-  const [autosave] = useState(() => createAutosave<() => Promise<void>>(SAVE_DELAY_MS, (run) => run()));
-  useEffect(() => () => autosave.cancel(), [autosave]);
-
-  const started = useRef(false);
   const beatError = checkBeatCount(parseBeatCount(beatText));
-  useEffect(() => {
-    const draft = buildDraft(formation.id, name, notes, beatText, tokens);
-    setFormationDraft(draft);
-    if (!editable) return;
-    if (!started.current) {
-      started.current = true;
-      return;
-    }
-    // A count that is not a whole positive number is shown as an error and not saved.
-    if (checkBeatCount(parseBeatCount(beatText)) !== null) {
-      autosave.cancel();
-      return;
-    }
-    const input: SaveFormationInput = {
-      formationId: formation.id,
-      name: draft.name,
-      notes: draft.notes,
-      beatCount: draft.beatCount,
-      positions: tokens.map(({ id, label, x, y, color, facing, member_id }) => ({ id, label, x, y, color, facing, member_id })),
-    };
-    autosave.schedule(async () => {
-      await saveRef.current(input);
-      clearSavedFormationDraft(draft);
-    });
-  }, [autosave, beatText, editable, formation.id, name, notes, tokens]);
+  const setName = (value: string) => edit((current) => ({ ...current, name: value }));
+  const setNotes = (value: string) => edit((current) => ({ ...current, notes: value }));
+  const setBeatText = (value: string) => edit((current) => ({ ...current, beatText: value }));
+  const setTokens = useCallback(
+    (change: (current: EditorToken[]) => EditorToken[]) => edit((current) => ({ ...current, tokens: change(current.tokens) })),
+    [edit],
+  );
 
-  const onMove = useCallback((id: string, x: number, y: number) => {
-    setTokens((current) => current.map((token) => (token.id === id ? { ...token, x, y } : token)));
-  }, []);
+  const onMove = useCallback(
+    (id: string, x: number, y: number) => setTokens((current) => current.map((token) => (token.id === id ? { ...token, x, y } : token))),
+    [setTokens],
+  );
   const onSelect = useCallback((id: string) => setSelectedId(id), []);
-  const addDancer = () => setTokens((current) => [...current, newDancerToken(current.length, Date.now())]);
+  const addDancer = () => setTokens((current) => (current.length >= DANCERS_MAX ? current : [...current, newDancerToken(current.length, Date.now())]));
   const updateSelected = (change: Partial<EditorToken>) =>
     setTokens((current) => current.map((token) => (token.id === selectedId ? { ...token, ...change } : token)));
   const removeSelected = () => {
@@ -114,7 +61,7 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
     setSelectedId(null);
   };
 
-  const stageHeight = (stageWidth * formation.stage_height) / formation.stage_width;
+const stageHeight = (stageWidth * formation.stage_height) / formation.stage_width;
   const stage = useMemo<StageSize>(() => ({ width: stageWidth, height: stageHeight }), [stageWidth, stageHeight]);
   const onStageLayout = (event: LayoutChangeEvent) => setStageWidth(event.nativeEvent.layout.width);
 
@@ -125,8 +72,10 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
     if (sectionId === shownSectionId) return;
     setAssignError(null);
     const sourceSectionId = formation.section_id;
+    const versionBefore = formation.updated_at;
     try {
-      await assign.mutateAsync({ formationId: formation.id, sectionId, danceId });
+      const { updatedAt } = await assign.mutateAsync({ formationId: formation.id, sectionId, danceId });
+      editing.adoptOwnVersion(updatedAt, versionBefore);
       setRemembered({ sourceSectionId, selectedSectionId: sectionId });
     } catch (failure) {
       setAssignError(errorMessage(failure, t('crew.formations.assignFailed')));
@@ -136,9 +85,9 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
 
   const considered = useMemo(() => {
     const all: { id: string; name: string; previous_formation_id: string | null; order_index: number; section_id: string | null }[] =
-      withPositions.data ?? plain.data ?? [];
+      steps.data ?? [];
     return formation.section_id ? all.filter((entry) => entry.section_id === formation.section_id) : all;
-  }, [formation.section_id, plain.data, withPositions.data]);
+  }, [formation.section_id, steps.data]);
   const chain = useMemo(() => buildFormationChain(considered), [considered]);
   const stepNumber = chain.findIndex((entry) => entry.id === formation.id) + 1;
   const previousStep = considered.find((entry) => entry.id === formation.previous_formation_id);
@@ -155,6 +104,8 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
 
   return (
     <View style={styles.editor}>
+      {editable && editing.conflict ? <StepConflictCard onKeepMine={editing.keepMine} onTakeTheirs={editing.takeTheirs} /> : null}
+      {editable ? <FormMessage text={editing.saveError ? errorMessage(editing.saveError, t('common.saveFailed')) : null} /> : null}
       {editable ? (
         <Card>
           <SectionDropdown dances={danceList} selectedSectionId={shownSectionId} disabled={assign.isPending} onSelect={onAssignSection} />
@@ -202,7 +153,9 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
         </Card>
       ) : null}
 
-      {editable ? <Button label={t('crew.formations.editor.addDancerButton')} onPress={addDancer} /> : null}
+      {editable ? (
+        <Button label={t('crew.formations.editor.addDancerButton')} disabled={tokens.length >= DANCERS_MAX} onPress={addDancer} />
+      ) : null}
 
       {editable && selected ? (
         <Card>
@@ -237,15 +190,15 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
             value={beatText}
             onChangeText={setBeatText}
             keyboardType="number-pad"
-            maxLength={4}
-            errorText={beatError}
+            maxLength={String(BEAT_COUNT_MAX).length}
+            errorText={beatError ? `${beatError} ${t('crew.formations.countRule.savedWithout')}` : null}
           />
           <TextField
             label={t('crew.formations.editor.notesLabel')}
             value={notes}
             onChangeText={setNotes}
             multiline
-            maxLength={2000}
+            maxLength={NOTES_MAX_LENGTH}
             style={styles.notes}
           />
         </>

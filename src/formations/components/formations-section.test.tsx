@@ -1,6 +1,7 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { answerDialogs } from '@/test-support/confirm-dialogs';
 import { createFormationsBackend, crewMember, danceRow, formationRow, positionRow, sectionRow } from '@/test-support/formations-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch } from '@/test-support/recording-fetch';
@@ -134,7 +135,7 @@ describe('creating steps', () => {
   });
 
   it('a follow-up of an edited step starts from its unsaved positions and opens the new step', async () => {
-    setFormationDraft({ formationId: 'b', name: 'Wedge', notes: null, beatCount: null, positions: [{ label: 'Zoe', x: 0.9, y: 0.9, color: '#fbbf24', facing: null, member_id: null }] });
+    setFormationDraft({ formationId: 'b', baseVersion: '2026-01-01T00:00:00.000Z', name: 'Wedge', notes: null, beatCount: null, positions: [{ label: 'Zoe', x: 0.9, y: 0.9, color: '#fbbf24', facing: null, member_id: null }] });
     const user = await openForm();
     await user.type(screen.getByLabelText('Name'), 'Spiral');
     await user.press(screen.getByRole('button', { name: 'Follow-up step' }));
@@ -148,6 +149,20 @@ describe('creating steps', () => {
     const created = backend.state.formations.at(-1)!.id;
     expect(push).toHaveBeenCalledWith({ pathname: '/groups/[groupId]/formation/[formationId]', params: { groupId: 'crew-1', formationId: created } });
     expect(screen.queryByRole('button', { name: 'Create & open' })).not.toBeOnTheScreen();
+  });
+
+  it('picking another section clears the chosen predecessor', async () => {
+    const user = await openForm();
+    await user.type(screen.getByLabelText('Name'), 'Spiral');
+    await user.press(screen.getByRole('button', { name: 'Follow-up step' }));
+    await user.press(screen.getAllByRole('button', { name: 'Wedge' })[0]);
+    expect(screen.getByRole('button', { name: 'Create & open' })).toBeEnabled();
+    await user.press(screen.getAllByRole('button', { name: 'Bow' })[0]);
+    expect(await screen.findByText('Section: Closer · Bow')).toBeOnTheScreen();
+    await user.press(screen.getAllByRole('button', { name: 'Entrance' })[0]);
+    expect(await screen.findByText('Section: Opener · Entrance')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Wedge' })[0]).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Create & open' })).toBeDisabled();
   });
 
   it('a follow-up of a step without a draft lets the backend copy its stored positions', async () => {
@@ -176,12 +191,40 @@ describe('unassigned steps and deleting', () => {
     expect(screen.queryByText('Unassigned steps')).not.toBeOnTheScreen();
   });
 
-  it('staff delete a step at once', async () => {
+  it('staff delete a step after confirming', async () => {
+    await openSection();
+    const dialogs = answerDialogs('destructive');
+    const user = userEvent.setup();
+    const row = card('Wedge').parent!;
+    await user.press(within(row).getByRole('button', { name: 'Delete formation' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Wedge' })).not.toBeOnTheScreen());
+    expect(dialogs.asked).toEqual([{ title: 'Delete “Wedge”?', message: 'Steps that follow it will then start without a previous step.' }]);
+    expect(backend.state.formations.map((formation) => formation.id)).not.toContain('b');
+    dialogs.restore();
+  });
+
+  it('deleting the picked section falls back to the default one, where new steps can be made', async () => {
     await openSection();
     const user = userEvent.setup();
-    const row = card('Branch').parent!;
-    await user.press(within(row).getByRole('button', { name: 'Delete formation' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Branch' })).not.toBeOnTheScreen());
-    expect(backend.state.formations.map((formation) => formation.id)).not.toContain('x');
+    await user.press(screen.getAllByRole('button', { name: 'Bow' })[0]);
+    expect(await screen.findByText('Section: Closer · Bow')).toBeOnTheScreen();
+    const dialogs = answerDialogs('destructive');
+    const bowRow = screen.getAllByRole('button', { name: 'Bow' })[0].parent!;
+    await user.press(within(bowRow).getByRole('button', { name: 'Delete section' }));
+    expect(await screen.findByText('Section: Opener · Entrance')).toBeOnTheScreen();
+    dialogs.restore();
+    await user.press(screen.getByRole('button', { name: 'New step' }));
+    await user.type(screen.getByLabelText('Name'), 'Fresh');
+    await user.press(screen.getByRole('button', { name: 'Create & open' }));
+    await waitFor(() => expect(inserts('/rest/v1/formations')).toHaveLength(1));
+    expect(inserts('/rest/v1/formations')[0].body).toMatchObject({ section_id: 's1', dance_id: 'd1' });
+  });
+});
+
+describe('what the section costs', () => {
+  it('reads the crew\u2019s formations once, with their positions', async () => {
+    await openSection();
+    await waitFor(() => expect(http.to('/rest/v1/dances')).toHaveLength(1));
+    expect(http.to('/rest/v1/formations').map((request) => request.search.get('select'))).toEqual(['*,positions:formation_positions(*)']);
   });
 });

@@ -7,13 +7,14 @@ import type { Formation } from '@/backend/records';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors, EmptyState, FormMessage, TextField, TextLink, ThemedToggle, Title } from '@/ui';
+import { Button, Card, colors, confirmDelete, EmptyState, FormMessage, TextField, TextLink, ThemedToggle, Title } from '@/ui';
 
 import { useDancesWithSections } from '../dances-api';
 import { buildFormationChain } from '../formation-chain';
 import { getFormationDraft } from '../formation-drafts';
 import { NAME_MAX_LENGTH } from '../formation-limits';
-import { useAssignFormationSection, useCreateFormation, useDeleteFormation, useFormations, useFormationsWithPositions } from '../formations-api';
+import { stepDeleteQuestion } from '../delete-questions';
+import { useAssignFormationSection, useCreateFormation, useDeleteFormation, useFormationsWithPositions } from '../formations-api';
 import { findSectionById, sectionLabel } from '../section-lookup';
 import { DancesSection } from './dances-section';
 import { IconDeleteButton } from './icon-delete-button';
@@ -28,8 +29,7 @@ export function FormationsSection({ groupId }: { groupId: string }) {
   const { t } = useTranslation();
   const router = useRouter();
   const dancesQuery = useDancesWithSections(groupId);
-  const formationsQuery = useFormations(groupId);
-  const withPositionsQuery = useFormationsWithPositions(groupId);
+  const formationsQuery = useFormationsWithPositions(groupId);
   const isStaff = isGroupStaff(useMyRole(groupId));
   const createFormation = useCreateFormation(groupId);
   const deleteFormation = useDeleteFormation(groupId);
@@ -39,21 +39,25 @@ export function FormationsSection({ groupId }: { groupId: string }) {
   const [formOpen, setFormOpen] = useState(false);
   const [name, setName] = useState('');
   const [stepType, setStepType] = useState<StepType>('first');
-  const [previousId, setPreviousId] = useState<string | null>(null);
+  const [chosenPreviousId, setPreviousId] = useState<string | null>(null);
   const [createError, setCreateError] = useState<string | null>(null);
   const [assignError, setAssignError] = useState<string | null>(null);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
 
   const dances = useMemo(() => dancesQuery.data ?? [], [dancesQuery.data]);
   const defaultSectionId = dances.find((dance) => dance.sections.length > 0)?.sections[0]?.id ?? null;
-  const selectedSectionId = pickedSectionId ?? defaultSectionId;
+  // A picked section that was deleted meanwhile gives way to the default one.
+  const selectedSectionId = findSectionById(dances, pickedSectionId) ? pickedSectionId : defaultSectionId;
   const sectionCount = dances.reduce((count, dance) => count + dance.sections.length, 0);
   const formations = useMemo(() => formationsQuery.data ?? [], [formationsQuery.data]);
   const unassigned = formations.filter((formation) => !formation.section_id);
-  const sectionFormations = selectedSectionId ? formations.filter((formation) => formation.section_id === selectedSectionId) : formations;
-  const chain = useMemo(() => {
-    const source: FormationRow[] = withPositionsQuery.data ?? formationsQuery.data ?? [];
-    return buildFormationChain(selectedSectionId ? source.filter((formation) => formation.section_id === selectedSectionId) : source);
-  }, [formationsQuery.data, selectedSectionId, withPositionsQuery.data]);
+  const sectionFormations = useMemo(
+    () => (selectedSectionId ? formations.filter((formation) => formation.section_id === selectedSectionId) : formations),
+    [formations, selectedSectionId],
+  );
+  const chain = useMemo(() => buildFormationChain(sectionFormations), [sectionFormations]);
+  // The chosen predecessor counts only while it is a step of the shown section.
+  const previousId = sectionFormations.some((formation) => formation.id === chosenPreviousId) ? chosenPreviousId : null;
   const currentSection = findSectionById(dances, selectedSectionId);
 
   const openFormation = (formationId: string) =>
@@ -97,11 +101,24 @@ export function FormationsSection({ groupId }: { groupId: string }) {
     }
   };
 
+  const pickSection = (sectionId: string) => {
+    setPickedSectionId(sectionId);
+    setPreviousId(null);
+  };
+
+  const onDeleteFormation = async (formation: FormationRow) => {
+    const followers = formations.filter((entry) => entry.previous_formation_id === formation.id).length;
+    const { question, detail } = stepDeleteQuestion(formation.name, followers);
+    if (!(await confirmDelete(question, detail))) return;
+    setDeleteError(null);
+    deleteFormation.mutate(formation.id, { onError: (failure) => setDeleteError(errorMessage(failure, t('crew.shared.deleteFailed'))) });
+  };
+
   const onAssignSection = async (formationId: string, sectionId: string, danceId: string) => {
     setAssignError(null);
     try {
       await assign.mutateAsync({ formationId, sectionId, danceId });
-      setPickedSectionId(sectionId);
+      pickSection(sectionId);
     } catch (failure) {
       setAssignError(errorMessage(failure, t('crew.formations.assignFailed')));
     }
@@ -135,7 +152,7 @@ export function FormationsSection({ groupId }: { groupId: string }) {
           <IconDeleteButton
             label={t('crew.formations.deleteFormation')}
             disabled={deleteFormation.isPending}
-            onPress={() => deleteFormation.mutate(formation.id)}
+            onPress={() => void onDeleteFormation(formation)}
           />
         ) : null}
       </View>
@@ -157,7 +174,7 @@ export function FormationsSection({ groupId }: { groupId: string }) {
 
   return (
     <View style={styles.section}>
-      <DancesSection groupId={groupId} isStaff={isStaff} selectedSectionId={selectedSectionId} onSelectSection={setPickedSectionId} />
+      <DancesSection groupId={groupId} isStaff={isStaff} selectedSectionId={selectedSectionId} onSelectSection={pickSection} />
 
       {unassigned.length > 0 ? (
         <View style={styles.block}>
@@ -246,6 +263,7 @@ export function FormationsSection({ groupId }: { groupId: string }) {
             />
           </Card>
         ) : null}
+        <FormMessage text={deleteError} />
         {listBody()}
       </View>
     </View>

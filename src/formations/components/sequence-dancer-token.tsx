@@ -2,17 +2,17 @@ import { memo } from 'react';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { SequenceDancer } from '../formation-chain';
-import { TOKEN_RADIUS } from '../stage-geometry';
+import { TOKEN_RADIUS, toPixels } from '../stage-geometry';
 import { DancerLabel, tokenStyles, type StageSize } from './dancer-token';
 
 type SequenceDancerTokenProps = { dancer: SequenceDancer; stage: StageSize; anim: SharedValue<number> };
 
 /** A played dancer: its place is worked out from the shared progress on the animation thread. */
 export const SequenceDancerToken = memo(function SequenceDancerToken({ dancer, stage, anim }: SequenceDancerTokenProps) {
-  const fromX = dancer.fromX * stage.width;
-  const fromY = dancer.fromY * stage.height;
-  const toX = dancer.toX * stage.width;
-  const toY = dancer.toY * stage.height;
+  const fromX = toPixels(dancer.fromX, stage.width);
+  const fromY = toPixels(dancer.fromY, stage.height);
+  const toX = toPixels(dancer.toX, stage.width);
+  const toY = toPixels(dancer.toY, stage.height);
   const placement = useAnimatedStyle(() => {
     const progress = anim.get();
     return {

@@ -196,6 +196,16 @@ export const de = {
     },
   },
   crew: {
+    deleteConfirm: {
+      question: '„{{name}}“ löschen?',
+      questionWithOneSection: '„{{name}}“ und seinen Abschnitt löschen?',
+      questionWithSections: '„{{name}}“ und seine {{count}} Abschnitte löschen?',
+      oneStepStays: 'Sein Schritt bleibt danach als nicht zugeordneter Schritt erhalten.',
+      stepsStay: 'Seine {{count}} Schritte bleiben danach als nicht zugeordnete Schritte erhalten.',
+      cannotUndo: 'Das kann nicht rückgängig gemacht werden.',
+      stepFollowers: 'Schritte, die darauf folgen, beginnen danach ohne Vorgänger.',
+      mediaWithComments: 'Die Datei und ihre Kommentare werden für die ganze Crew entfernt.',
+    },
     sections: {
       members: 'Crew',
       events: 'Termine',
@@ -311,6 +321,14 @@ export const de = {
       noSectionsHint: 'Füge mindestens einen Abschnitt zum Tanz hinzu.',
     },
     formations: {
+      stepConflict: {
+        message: 'Dieser Schritt wurde von jemand anderem geändert.',
+        keepMine: 'Meine behalten',
+        takeTheirs: 'Ihre übernehmen',
+      },
+      countRule: {
+        savedWithout: 'Bis dahin wird der Schritt ohne Counts gespeichert.',
+      },
       missingSection: 'Bitte zuerst einen Abschnitt auswählen oder anlegen.',
       missingPrevious: 'Bitte den Vorgänger-Schritt auswählen.',
       assignFailed: 'Zuordnung fehlgeschlagen.',

@@ -196,6 +196,16 @@ export const en: Catalogue = {
     },
   },
   crew: {
+    deleteConfirm: {
+      question: 'Delete “{{name}}”?',
+      questionWithOneSection: 'Delete “{{name}}” and its section?',
+      questionWithSections: 'Delete “{{name}}” and its {{count}} sections?',
+      oneStepStays: 'Its step then stays as an unassigned step.',
+      stepsStay: 'Its {{count}} steps then stay as unassigned steps.',
+      cannotUndo: 'This cannot be undone.',
+      stepFollowers: 'Steps that follow it will then start without a previous step.',
+      mediaWithComments: 'The file and its comments are removed for the whole crew.',
+    },
     sections: {
       members: 'Crew',
       events: 'Events',
@@ -310,6 +320,14 @@ export const en: Catalogue = {
       noSectionsHint: 'Add at least one section to the dance.',
     },
     formations: {
+      stepConflict: {
+        message: 'This step was changed by someone else.',
+        keepMine: 'Keep mine',
+        takeTheirs: 'Take theirs',
+      },
+      countRule: {
+        savedWithout: 'Until then the step is saved without counts.',
+      },
       missingSection: 'Please select or create a section first.',
       missingPrevious: 'Please select the previous step.',
       assignFailed: 'Assignment failed.',

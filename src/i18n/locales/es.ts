@@ -201,6 +201,16 @@ export const es: Catalogue = {
     },
   },
   crew: {
+    deleteConfirm: {
+      question: '¿Eliminar «{{name}}»?',
+      questionWithOneSection: '¿Eliminar «{{name}}» y su sección?',
+      questionWithSections: '¿Eliminar «{{name}}» y sus {{count}} secciones?',
+      oneStepStays: 'Su paso se conserva como paso sin asignar.',
+      stepsStay: 'Sus {{count}} pasos se conservan como pasos sin asignar.',
+      cannotUndo: 'Esto no se puede deshacer.',
+      stepFollowers: 'Los pasos que lo siguen empezarán sin paso anterior.',
+      mediaWithComments: 'El archivo y sus comentarios se eliminan para todo el grupo.',
+    },
     sections: {
       members: 'Crew',
       events: 'Eventos',
@@ -316,6 +326,14 @@ export const es: Catalogue = {
       noSectionsHint: 'Añade al menos una sección al baile.',
     },
     formations: {
+      stepConflict: {
+        message: 'Otra persona ha cambiado este paso.',
+        keepMine: 'Conservar los míos',
+        takeTheirs: 'Usar los suyos',
+      },
+      countRule: {
+        savedWithout: 'Mientras tanto, el paso se guarda sin tiempos.',
+      },
       missingSection: 'Primero elige o crea una sección.',
       missingPrevious: 'Elige el paso anterior.',
       assignFailed: 'No se pudo asignar.',

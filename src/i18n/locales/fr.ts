@@ -201,6 +201,16 @@ export const fr: Catalogue = {
     },
   },
   crew: {
+    deleteConfirm: {
+      question: 'Supprimer « {{name}} » ?',
+      questionWithOneSection: 'Supprimer « {{name}} » et sa section ?',
+      questionWithSections: 'Supprimer « {{name}} » et ses {{count}} sections ?',
+      oneStepStays: 'Son étape est conservée comme étape non attribuée.',
+      stepsStay: 'Ses {{count}} étapes sont conservées comme étapes non attribuées.',
+      cannotUndo: 'Cette action est irréversible.',
+      stepFollowers: 'Les étapes qui la suivent commenceront alors sans étape précédente.',
+      mediaWithComments: 'Le fichier et ses commentaires sont supprimés pour tout le groupe.',
+    },
     sections: {
       members: 'Crew',
       events: 'Événements',
@@ -316,6 +326,14 @@ export const fr: Catalogue = {
       noSectionsHint: 'Ajoute au moins une section à la danse.',
     },
     formations: {
+      stepConflict: {
+        message: 'Quelqu’un d’autre a modifié cette étape.',
+        keepMine: 'Garder les miens',
+        takeTheirs: 'Prendre les leurs',
+      },
+      countRule: {
+        savedWithout: 'En attendant, l’étape est enregistrée sans temps.',
+      },
       missingSection: 'Choisis ou crée d’abord une section.',
       missingPrevious: 'Choisis l’étape précédente.',
       assignFailed: 'Échec de l’attribution.',

@@ -193,6 +193,16 @@ export const ja: Catalogue = {
     },
   },
   crew: {
+    deleteConfirm: {
+      question: '「{{name}}」を削除しますか？',
+      questionWithOneSection: '「{{name}}」とそのセクションを削除しますか？',
+      questionWithSections: '「{{name}}」とその{{count}}個のセクションを削除しますか？',
+      oneStepStays: 'そのステップは未割り当てのステップとして残ります。',
+      stepsStay: 'その{{count}}個のステップは未割り当てのステップとして残ります。',
+      cannotUndo: 'この操作は元に戻せません。',
+      stepFollowers: 'これに続くステップは前のステップなしで始まります。',
+      mediaWithComments: 'ファイルとそのコメントはクルー全員から削除されます。',
+    },
     sections: {
       members: 'クルー',
       events: '予定',
@@ -308,6 +318,14 @@ export const ja: Catalogue = {
       noSectionsHint: 'ダンスにセクションを1つ以上追加してください。',
     },
     formations: {
+      stepConflict: {
+        message: 'このステップは他の人によって変更されました。',
+        keepMine: '自分の変更を残す',
+        takeTheirs: '相手の変更を使う',
+      },
+      countRule: {
+        savedWithout: 'それまではカウントなしで保存されます。',
+      },
       missingSection: 'まずセクションを選択または作成してください。',
       missingPrevious: '前のステップを選択してください。',
       assignFailed: '割り当てに失敗しました。',

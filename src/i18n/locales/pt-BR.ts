@@ -199,6 +199,16 @@ export const ptBR: Catalogue = {
     },
   },
   crew: {
+    deleteConfirm: {
+      question: 'Excluir “{{name}}”?',
+      questionWithOneSection: 'Excluir “{{name}}” e sua seção?',
+      questionWithSections: 'Excluir “{{name}}” e suas {{count}} seções?',
+      oneStepStays: 'O passo dele continua como passo não atribuído.',
+      stepsStay: 'Os {{count}} passos dele continuam como passos não atribuídos.',
+      cannotUndo: 'Isso não pode ser desfeito.',
+      stepFollowers: 'Os passos seguintes passarão a começar sem passo anterior.',
+      mediaWithComments: 'O arquivo e seus comentários são removidos para toda a crew.',
+    },
     sections: {
       members: 'Crew',
       events: 'Eventos',
@@ -313,6 +323,14 @@ export const ptBR: Catalogue = {
       noSectionsHint: 'Adicione pelo menos uma seção à dança.',
     },
     formations: {
+      stepConflict: {
+        message: 'Outra pessoa alterou este passo.',
+        keepMine: 'Manter o meu',
+        takeTheirs: 'Usar o dela',
+      },
+      countRule: {
+        savedWithout: 'Até lá, o passo é salvo sem tempos.',
+      },
       missingSection: 'Selecione ou crie uma seção primeiro.',
       missingPrevious: 'Selecione o passo anterior.',
       assignFailed: 'Não foi possível atribuir.',

@@ -192,6 +192,16 @@ export const zhHans: Catalogue = {
     },
   },
   crew: {
+    deleteConfirm: {
+      question: '删除“{{name}}”？',
+      questionWithOneSection: '删除“{{name}}”及其 1 个段落？',
+      questionWithSections: '删除“{{name}}”及其 {{count}} 个段落？',
+      oneStepStays: '其中的 1 个步骤将保留为未分配步骤。',
+      stepsStay: '其中的 {{count}} 个步骤将保留为未分配步骤。',
+      cannotUndo: '此操作无法撤销。',
+      stepFollowers: '之后紧随其后的步骤将没有前一步骤。',
+      mediaWithComments: '该文件及其评论将对整个团队删除。',
+    },
     sections: {
       members: '成员',
       events: '活动',
@@ -302,6 +312,14 @@ export const zhHans: Catalogue = {
       noSectionsHint: '请为舞蹈至少添加一个段落。',
     },
     formations: {
+      stepConflict: {
+        message: '此步骤已被其他人修改。',
+        keepMine: '保留我的',
+        takeTheirs: '采用对方的',
+      },
+      countRule: {
+        savedWithout: '在此之前，该步骤将不带拍数保存。',
+      },
       missingSection: '请先选择或创建一个段落。',
       missingPrevious: '请选择上一个步骤。',
       assignFailed: '分配失败。',
