@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { colors, fieldStyles } from '@/ui';
 
 import { DATE_INPUT_PLACEHOLDER, formatDateInput, formatDateInputWhileTyping, parseDateInput } from '../date-input';
@@ -16,8 +17,6 @@ type DateFieldProps = {
   placeholder?: string;
 };
 
-const PICKER_LABEL = 'Datum im Kalender wählen';
-
 function pickerStart(value: string): Date {
   const parsed = parseDateInput(value);
   return parsed ? new Date(parsed.year, parsed.month - 1, parsed.day) : new Date();
@@ -25,6 +24,7 @@ function pickerStart(value: string): Date {
 
 /** A "DD-MM-YYYY" field that groups digits while typing and offers the device's date picker. */
 export function DateField({ label, value, onChangeText, errorText, placeholder = DATE_INPUT_PLACEHOLDER }: DateFieldProps) {
+  const { t } = useTranslation();
   const [pickerOpen, setPickerOpen] = useState(false);
   const withPicker = Platform.OS !== 'web';
 
@@ -43,7 +43,7 @@ export function DateField({ label, value, onChangeText, errorText, placeholder =
           style={[fieldStyles.input, styles.inputGrow, errorText ? fieldStyles.inputInvalid : null]}
         />
         {withPicker ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={PICKER_LABEL} onPress={() => setPickerOpen(true)} style={styles.pickerButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('datePicker.openCalendar')} onPress={() => setPickerOpen(true)} style={styles.pickerButton}>
             <Ionicons name="calendar-outline" size={22} color={colors.text} />
           </Pressable>
         ) : null}
