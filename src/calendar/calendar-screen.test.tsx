@@ -256,7 +256,7 @@ describe('week view', () => {
     // nothing starts today in the seeded data
     expect(screen.getByText(`Nothing planned on ${format(today, 'MM/dd/yyyy')}.`)).toBeOnTheScreen();
     // the week runs Monday 15 to Sunday 21 June; the event that started yesterday is marked there
-    const week = ['15', '16', '17', '18', '19', '20', '21'].map((day) => `${day}.06.2026`);
+    const week = ['15', '16', '17', '18', '19', '20', '21'].map((day) => `06/${day}/2026`);
     for (const day of week) expect(screen.getByRole('button', { name: day })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '06/14/2026' })).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '06/22/2026' })).not.toBeOnTheScreen();
@@ -295,10 +295,10 @@ describe('month view', () => {
     expect(screen.getByRole('button', { name: '08/02/2026' })).toBeOnTheScreen();
 
     const firstOfNext = new Date(visible.getFullYear(), visible.getMonth() + 1, 1);
-    await user.press(screen.getByRole('button', { name: format(firstOfNext, 'dd.MM.yyyy') }));
+    await user.press(screen.getByRole('button', { name: format(firstOfNext, 'MM/dd/yyyy') }));
     expect(screen.getByText(title(firstOfNext))).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: format(firstOfNext, 'dd.MM.yyyy') })).toBeSelected();
-    expect(screen.getByText(format(firstOfNext, 'dd.MM.yyyy'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: format(firstOfNext, 'MM/dd/yyyy') })).toBeSelected();
+    expect(screen.getByText(format(firstOfNext, 'MM/dd/yyyy'))).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: '‹' }));
     expect(screen.getByText(title(visible))).toBeOnTheScreen();
