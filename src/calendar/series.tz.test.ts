@@ -154,6 +154,7 @@ describe('form values of a stored event', () => {
       location: '',
       notes: '',
       recurrenceWeeks: 1,
+      confirmLong: false,
     });
   });
 });
