@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useTranslation } from '@/i18n';
+import { t } from '@/i18n';
 import { colors, fieldStyles } from '@/ui';
 
 import { DATE_INPUT_PLACEHOLDER, formatDateInput, formatDateInputWhileTyping, parseDateInput } from '../date-input';
@@ -24,7 +24,6 @@ function pickerStart(value: string): Date {
 
 /** A "DD-MM-YYYY" field that groups digits while typing and offers the device's date picker. */
 export function DateField({ label, value, onChangeText, errorText, placeholder = DATE_INPUT_PLACEHOLDER }: DateFieldProps) {
-  const { t } = useTranslation();
   const [pickerOpen, setPickerOpen] = useState(false);
   const withPicker = Platform.OS !== 'web';
 

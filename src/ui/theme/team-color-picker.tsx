@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '@/i18n';
+import { t } from '@/i18n';
 
 import { colors } from '../colors';
 import { safeColor } from './hex-color';
@@ -12,7 +12,6 @@ type TeamColorPickerProps = {
 };
 
 export function TeamColorPicker({ value, onChange }: TeamColorPickerProps) {
-  const { t } = useTranslation();
   const current = value.toLowerCase();
 
   return (
