@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
@@ -37,7 +37,11 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
   const { t } = useTranslation();
   const sendMessage = useSendMessage(groupId);
   const upload = useUploadChatMedia();
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInput | null>(null);
+  // Handed to the message field as its ref, so a panel's insertion can give the focus back.
+  const bindInput = useCallback((node: TextInput | null) => {
+    inputRef.current = node;
+  }, []);
   const [text, setText] = useState('');
   const [selection, setSelection] = useState<TextSelection>(START);
   // A selection the app sets (after an emoji or a mention) is handed to the input once.
@@ -152,7 +156,7 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
   };
 
   return {
-    inputRef,
+    bindInput,
     text,
     setText,
     selection,
