@@ -224,7 +224,7 @@ describe('ChatSection composer', () => {
     const { user } = await renderChat(NINA);
     await user.type(messageInput(), 'ab');
     await user.press(screen.getByRole('button', { name: 'Choose emoji' }));
-    await user.press(screen.getByRole('button', { name: 'Herzen' }));
+    await user.press(screen.getByRole('button', { name: 'Hearts' }));
     await user.press(screen.getByRole('button', { name: '\u2764\uFE0F\u200D\u{1F525}' }));
     await user.press(screen.getByRole('button', { name: '\u2764\uFE0F\u200D\u{1F525}' }));
     expect(messageInput()).toHaveDisplayValue('ab\u2764\uFE0F\u200D\u{1F525}\u2764\uFE0F\u200D\u{1F525}');
@@ -235,11 +235,11 @@ describe('ChatSection composer', () => {
     const { user } = await renderChat(NINA);
     await user.type(messageInput(), 'Mood');
     await user.press(screen.getByRole('button', { name: 'Choose meme' }));
-    expect(await screen.findByText('11 Memes')).toBeOnTheScreen();
+    expect(await screen.findByText('11 memes')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Hype' }));
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0].body).toMatchObject({ body: 'Mood', media_url: 'https://i.giphy.com/media/l3q2K5jinAlChoCLS/giphy.gif', media_type: 'meme' });
-    await waitFor(() => expect(screen.queryByText('11 Memes')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText('11 memes')).not.toBeOnTheScreen());
     expect(messageInput()).toHaveDisplayValue('');
   });
 
