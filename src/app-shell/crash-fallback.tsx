@@ -1,15 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { Button, colors, TeamThemeProvider } from '@/ui';
 
-/** Fills the screen after a drawing failure; "Erneut versuchen" rebuilds the tree below the boundary. */
+/** Fills the screen after a drawing failure; the retry rebuilds the tree below the boundary. */
 export function CrashFallback({ onRetry }: { onRetry: () => void }) {
   return (
-    // The boundary sits outside the app's providers, so the fallback brings the theme its button needs.
+    // The boundary sits outside the app's providers, so the fallback brings the theme its button needs
+    // and reads its texts in the language last set.
     <TeamThemeProvider>
       <View style={styles.container} accessibilityRole="alert">
-        <Text style={styles.text}>Etwas ist schiefgelaufen.</Text>
-        <Button label="Erneut versuchen" onPress={onRetry} />
+        <Text style={styles.text}>{t('appShell.crashMessage')}</Text>
+        <Button label={t('common.retry')} onPress={onRetry} />
       </View>
     </TeamThemeProvider>
   );

@@ -19,13 +19,13 @@ beforeEach(async () => {
 describe('addresses opened from outside the app', () => {
   it('a crew page opened from a link has the tabs beneath it, so back leads to the crews tab', async () => {
     const router = await renderAppRouter('src/app', { initialUrl: '/groups/crew-1' });
-    await waitFor(() => expect(screen.queryByLabelText('Laden')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(router.getPathname()).toBe('/groups/crew-1');
     expect(appRouter.canGoBack()).toBe(true);
 
     await act(async () => appRouter.back());
     await waitFor(() => expect(router.getPathname()).toBe('/'));
-    expect(await screen.findByText('Deine Crews')).toBeOnTheScreen();
+    expect(await screen.findByText('Your crews')).toBeOnTheScreen();
   });
 
   it('an unknown address says so in the user’s language and leads home', async () => {

@@ -32,23 +32,23 @@ describe('start-up', () => {
     await clearStoredSession();
     const release = holdNextSecureRead();
     const router = await renderAppRouter('src/app', { initialUrl: '/' });
-    expect(screen.getAllByLabelText('Laden').length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
     release();
     await waitFor(() => expect(router.getPathname()).toBe('/login'));
-    expect(screen.queryByLabelText('Laden')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('with a stored session loads the profile, then shows the crews tab', async () => {
     await seedStoredSession(makeSession('user-1', 'mara@example.com'));
     const router = await renderAppRouter('src/app', { initialUrl: '/' });
-    await waitFor(() => expect(screen.queryByLabelText('Laden')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(router.getPathname()).toBe('/');
     const profileRead = backend.to(OWN_PROFILE)[0];
     expect(requestCaller(profileRead)).toBe('user-1');
     expect(screen.getAllByText('Crews').length).toBeGreaterThan(0);
   });
 
-  it('a crash inside a screen shows the fallback, and "Erneut versuchen" builds the tree again', async () => {
+  it('a crash inside a screen shows the fallback, and the retry builds the tree again', async () => {
     await seedStoredSession(makeSession('user-1', 'mara@example.com'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let broken = true;
@@ -57,11 +57,11 @@ describe('start-up', () => {
       return <Text>Wieder da</Text>;
     }
     await renderAppRouter({ appDir: 'src/app', overrides: { '(app)/(tabs)/index': CrewsTab } }, { initialUrl: '/' });
-    expect(await screen.findByText('Etwas ist schiefgelaufen.')).toBeOnTheScreen();
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
 
     broken = false;
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Wieder da')).toBeOnTheScreen();
   });
 });

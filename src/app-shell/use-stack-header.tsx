@@ -1,23 +1,41 @@
-import { useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import { useLayoutEffect } from 'react';
 
+import { useTranslation } from '@/i18n';
+
+import { backTarget, targetLiesBeneath, type StackRoute } from './back-target';
+
+type StackState = { index: number; routes: StackRoute[] };
+
 /**
- * Sets the current stack screen's header title and shows its back arrow, before the first paint.
- * A screen opened straight from a link (or reloaded on the web, where the route chunks load
- * lazily and the tabs may not lie beneath it) still gets a back arrow: it leads to the tabs.
+ * Sets the current stack screen's header title and its back arrow, before the first paint. The
+ * arrow leads a screen inside a crew (a formation, a video) to that crew's page and the crew page
+ * to the tabs, also when the screen was opened straight from a link or reloaded on the web, where
+ * something else (or nothing) may lie beneath it.
  */
 export function useStackHeader(title: string): void {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const router = useRouter();
+  const params = useLocalSearchParams<{ groupId?: string | string[] }>();
+  const groupId = Array.isArray(params.groupId) ? params.groupId[0] : params.groupId;
+
   useLayoutEffect(() => {
-    const hasScreenBeneath = navigation.canGoBack();
+    const state = navigation.getState() as StackState | undefined;
+    const current = state?.routes[state.index];
+    const beneath = state && state.index > 0 ? state.routes[state.index - 1] : undefined;
+    const target = backTarget(current, groupId);
+    const label = target.to === 'crew' ? t('appShell.backToCrew') : t('appShell.backToCrews');
+    const goBack = () => {
+      if (navigation.canGoBack() && targetLiesBeneath(target, beneath)) navigation.goBack();
+      else if (target.to === 'crew') router.replace({ pathname: '/groups/[groupId]', params: { groupId: target.groupId } });
+      else router.replace('/');
+    };
     navigation.setOptions({
       title,
       headerBackVisible: true,
-      headerLeft: hasScreenBeneath
-        ? undefined
-        : (props: { tintColor?: string }) => <HeaderBackButton {...props} onPress={() => router.replace('/')} />,
+      headerLeft: (props: { tintColor?: string }) => <HeaderBackButton {...props} accessibilityLabel={label} onPress={goBack} />,
     });
-  }, [navigation, router, title]);
+  }, [navigation, router, title, groupId, t]);
 }

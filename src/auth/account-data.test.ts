@@ -10,7 +10,9 @@ import { makeSession } from '@/test-support/session';
 import { isChatStoragePath } from '@/chat/chat-media';
 
 import { deleteOwnAccount } from './account-deletion';
-import { fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
+import { setActiveLocale } from '@/i18n';
+
+import { copyUserDataExport, fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
 
 jest.mock('expo-sharing', () => ({
   __shared: [] as unknown[],
@@ -18,8 +20,9 @@ jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async function (this: unknown) {
     return jest.requireMock('expo-sharing').__available.value;
   }),
+  // What the share sheet got: the file's name, options and its text at the time of sharing.
   shareAsync: jest.fn(async (uri: string, options: unknown) => {
-    jest.requireMock('expo-sharing').__shared.push({ uri, options });
+    jest.requireMock('expo-sharing').__shared.push({ uri, options, text: jest.requireMock('expo-file-system').__written.get(uri) });
   }),
 }));
 jest.mock('expo-clipboard', () => ({ __copied: [] as string[], setStringAsync: jest.fn(async (text: string) => jest.requireMock('expo-clipboard').__copied.push(text)) }));
@@ -36,11 +39,17 @@ jest.mock('expo-file-system', () => {
     write(text: string) {
       written.set(this.uri, text);
     }
+    get exists() {
+      return written.has(this.uri);
+    }
+    delete() {
+      written.delete(this.uri);
+    }
   }
   return { __written: written, File, Paths: { cache: { uri: 'file:///cache/' } } };
 });
 
-const sharing = jest.requireMock('expo-sharing') as { __shared: { uri: string; options: { dialogTitle: string; mimeType: string } }[]; __available: { value: boolean } };
+const sharing = jest.requireMock('expo-sharing') as { __shared: { uri: string; options: { dialogTitle: string; mimeType: string }; text: string }[]; __available: { value: boolean } };
 const clipboard = jest.requireMock('expo-clipboard') as { __copied: string[] };
 const files = jest.requireMock('expo-file-system') as { __written: Map<string, string> };
 
@@ -115,16 +124,41 @@ describe('the data export', () => {
     expect(userDataExportFileName(new Date(instant))).toBe(name);
   });
 
-  it('shares the document as a JSON file named for today, with two-space indentation', async () => {
+  it('names the file in the active language', () => {
+    setActiveLocale('en');
+    try {
+      expect(userDataExportFileName(new Date('2026-12-31T10:00:00.000Z'))).toBe('velmora-data-export-2026-12-31.json');
+    } finally {
+      setActiveLocale('de');
+    }
+  });
+
+  it('shares the document as a JSON file named for today, with two-space indentation, and then removes the file', async () => {
     fixDate('2026-12-31T23:30:00.000Z');
     const { client } = clientWith(emptyUser);
     await shareUserDataExport(client, USER);
     const [shared] = sharing.__shared;
     expect(shared.uri).toBe('file:///cache/velmora-datenexport-2026-12-31.json');
     expect(shared.options).toMatchObject({ dialogTitle: 'velmora-datenexport-2026-12-31.json', mimeType: 'application/json' });
-    const text = files.__written.get(shared.uri)!;
-    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+    expect(shared.text).toBe(JSON.stringify(JSON.parse(shared.text), null, 2));
+    expect(files.__written.has(shared.uri)).toBe(false);
     expect(clipboard.__copied).toEqual([]);
+  });
+
+  it('removes the file also when sharing fails, and copies the text instead', async () => {
+    jest.mocked(jest.requireMock('expo-sharing').shareAsync).mockRejectedValueOnce(new Error('share sheet broke'));
+    const { client } = clientWith(emptyUser);
+    await shareUserDataExport(client, USER);
+    expect([...files.__written.keys()]).toEqual([]);
+    expect(JSON.parse(clipboard.__copied[0]).profile.id).toBe(USER);
+  });
+
+  it('copies the document to the clipboard without writing a file', async () => {
+    const { client } = clientWith(emptyUser);
+    await copyUserDataExport(client, USER);
+    expect(files.__written.size).toBe(0);
+    expect(sharing.__shared).toEqual([]);
+    expect(JSON.parse(clipboard.__copied[0])).toMatchObject({ profile: { id: USER } });
   });
 
   it('copies the text to the clipboard where the share sheet is not available', async () => {

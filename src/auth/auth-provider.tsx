@@ -25,7 +25,7 @@ import {
 import { deleteOwnAccount } from './account-deletion';
 import { signInWithProvider, type OAuthProvider } from './oauth-sign-in';
 import { loadProfile, type AuthProfile } from './profile-load';
-import { shareUserDataExport } from './user-data-export';
+import { copyUserDataExport, shareUserDataExport } from './user-data-export';
 
 // A browser sign-in that returned to the app before this module loaded is finished here.
 WebBrowser.maybeCompleteAuthSession();
@@ -47,6 +47,7 @@ export type AuthState = {
   signInWithOAuth: (provider: OAuthProvider) => Promise<void>;
   /** Shares the user's data export (or copies it to the clipboard). */
   exportUserData: () => Promise<void>;
+  copyUserData: () => Promise<void>;
   /** Removes the user's files and account, then signs out. */
   deleteAccount: () => Promise<void>;
   /** The backend client this state is bound to; account screens pass it to their operations. */
@@ -180,6 +181,11 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
     if (!userId) throw new Error(NOT_AUTHENTICATED);
     await shareUserDataExport(client, userId);
   }, [client]);
+  const copyUserData = useCallback(async () => {
+    const userId = sessionRef.current?.user.id;
+    if (!userId) throw new Error(NOT_AUTHENTICATED);
+    await copyUserDataExport(client, userId);
+  }, [client]);
   const deleteAccount = useCallback(async () => {
     const userId = sessionRef.current?.user.id;
     if (!userId) throw new Error(NOT_AUTHENTICATED);
@@ -209,6 +215,7 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       resetPasswordForEmail,
       signInWithOAuth,
       exportUserData,
+      copyUserData,
       deleteAccount,
       client,
       backendConfigured,
@@ -229,6 +236,7 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       resetPasswordForEmail,
       signInWithOAuth,
       exportUserData,
+      copyUserData,
       deleteAccount,
       client,
       backendConfigured,

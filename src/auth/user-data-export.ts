@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import type { Profile } from '@/backend/records';
 
 import { readOwnProfile } from './profile-load';
+import { t } from '@/i18n';
 
 /** The personal data export, members in this order. */
 export type UserDataExport = {
@@ -26,9 +27,13 @@ export type UserDataExport = {
 
 type ListRead = { data: unknown[] | null; error: Error | null };
 
-/** "velmora-datenexport-YYYY-MM-DD.json" with the date in UTC. */
+/** The export's file name in the active language, with the date (YYYY-MM-DD) in UTC. */
 export function userDataExportFileName(now: Date = new Date()): string {
-  return `velmora-datenexport-${now.toISOString().slice(0, 10)}.json`;
+  return t('dataExport.fileName', { date: now.toISOString().slice(0, 10) });
+}
+
+async function userDataExportText(client: BackendClient, userId: string): Promise<string> {
+  return JSON.stringify(await fetchUserDataExport(client, userId), null, 2);
 }
 
 /** Collects what the app stores about the user into one document; any failed read fails the export. */
@@ -90,13 +95,25 @@ function downloadInBrowser(text: string, fileName: string): void {
   URL.revokeObjectURL(url);
 }
 
+/** Shares the text as a file from the cache folder, and removes that copy of the data afterwards. */
+async function shareAsCacheFile(text: string, fileName: string): Promise<void> {
+  const file = new File(Paths.cache, fileName);
+  file.create({ overwrite: true });
+  try {
+    file.write(text);
+    await Sharing.shareAsync(file.uri, { mimeType: 'application/json', dialogTitle: fileName, UTI: 'public.json' });
+  } finally {
+    if (file.exists) file.delete();
+  }
+}
+
 /**
  * Builds the export and hands it on as a JSON file: in the browser as a download, on the device
  * through the share sheet. Where the share sheet is unavailable or fails, the text goes to the
  * clipboard instead.
  */
 export async function shareUserDataExport(client: BackendClient, userId: string): Promise<void> {
-  const text = JSON.stringify(await fetchUserDataExport(client, userId), null, 2);
+  const text = await userDataExportText(client, userId);
   const fileName = userDataExportFileName();
   if (Platform.OS === 'web') {
     downloadInBrowser(text, fileName);
@@ -104,11 +121,13 @@ export async function shareUserDataExport(client: BackendClient, userId: string)
   }
   try {
     if (!(await Sharing.isAvailableAsync())) throw new Error('sharing unavailable');
-    const file = new File(Paths.cache, fileName);
-    file.create({ overwrite: true });
-    file.write(text);
-    await Sharing.shareAsync(file.uri, { mimeType: 'application/json', dialogTitle: fileName, UTI: 'public.json' });
+    await shareAsCacheFile(text, fileName);
   } catch {
     await Clipboard.setStringAsync(text);
   }
+}
+
+/** Builds the export and puts its text on the clipboard; nothing is written to a file. */
+export async function copyUserDataExport(client: BackendClient, userId: string): Promise<void> {
+  await Clipboard.setStringAsync(await userDataExportText(client, userId));
 }

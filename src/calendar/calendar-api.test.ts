@@ -187,7 +187,7 @@ describe('useCreateTraining', () => {
     });
     await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
     const rows = backend.to(TRAININGS)[0].body as Record<string, unknown>[];
-    expect(rows).toEqual([expect.objectContaining({ series_id: null, created_by: null, recurrence_weeks: 1, kind: 'performance' })]);
+    expect(rows).toEqual([expect.objectContaining({ series_id: null, created_by: null, recurrence_weeks: null, kind: 'performance' })]);
   });
 
   it('raises the backend error and neither invalidates nor fans out', async () => {

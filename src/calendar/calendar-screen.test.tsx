@@ -252,18 +252,18 @@ describe('week view', () => {
     await user.press(screen.getByRole('button', { name: 'Week' }));
     expect(screen.queryByRole('button', { name: 'No response' })).not.toBeOnTheScreen();
     const today = new Date();
-    expect(screen.getByRole('button', { name: format(today, 'dd.MM.yyyy') })).toBeSelected();
+    expect(screen.getByRole('button', { name: format(today, 'MM/dd/yyyy') })).toBeSelected();
     // nothing starts today in the seeded data
-    expect(screen.getByText(`Nothing planned on ${format(today, 'dd.MM.yyyy')}.`)).toBeOnTheScreen();
+    expect(screen.getByText(`Nothing planned on ${format(today, 'MM/dd/yyyy')}.`)).toBeOnTheScreen();
     // the week runs Monday 15 to Sunday 21 June; the event that started yesterday is marked there
-    const week = ['15', '16', '17', '18', '19', '20', '21'].map((day) => `${day}.06.2026`);
+    const week = ['15', '16', '17', '18', '19', '20', '21'].map((day) => `06/${day}/2026`);
     for (const day of week) expect(screen.getByRole('button', { name: day })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '14.06.2026' })).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: '22.06.2026' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '06/14/2026' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '06/22/2026' })).not.toBeOnTheScreen();
     const yesterday = dayAt(-1, 12);
     expect(screen.getByTestId(`dot-${localDayKey(yesterday)}`)).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: '16.06.2026' }));
-    expect(screen.getByRole('button', { name: '16.06.2026' })).toBeSelected();
+    await user.press(screen.getByRole('button', { name: '06/16/2026' }));
+    expect(screen.getByRole('button', { name: '06/16/2026' })).toBeSelected();
     expect(screen.getByText('Event running')).toBeOnTheScreen();
   });
 });
@@ -275,11 +275,11 @@ describe('month view', () => {
     const today = new Date();
     const title = (date: Date) => format(date, 'MMMM yyyy');
     expect(screen.getByText(title(today))).toBeOnTheScreen();
-    expect(screen.getByText(format(today, 'dd.MM.yyyy'))).toBeOnTheScreen();
+    expect(screen.getByText(format(today, 'MM/dd/yyyy'))).toBeOnTheScreen();
     expect(screen.getByText('Nothing planned on this day.')).toBeOnTheScreen();
 
     const inTwoDays = dayAt(2, 12);
-    await user.press(screen.getByRole('button', { name: format(inTwoDays, 'dd.MM.yyyy') }));
+    await user.press(screen.getByRole('button', { name: format(inTwoDays, 'MM/dd/yyyy') }));
     expect(screen.getByText(title(inTwoDays))).toBeOnTheScreen();
     expect(screen.getByText('Event a-2')).toBeOnTheScreen();
     expect(screen.getByText('Event b-2')).toBeOnTheScreen();
@@ -291,14 +291,14 @@ describe('month view', () => {
     const visible = new Date(2026, 6, 1);
     expect(screen.getByText(title(visible))).toBeOnTheScreen();
     expect(screen.getAllByTestId('month-row')).toHaveLength(5);
-    expect(screen.getByRole('button', { name: '29.06.2026' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '02.08.2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '06/29/2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '08/02/2026' })).toBeOnTheScreen();
 
     const firstOfNext = new Date(visible.getFullYear(), visible.getMonth() + 1, 1);
-    await user.press(screen.getByRole('button', { name: format(firstOfNext, 'dd.MM.yyyy') }));
+    await user.press(screen.getByRole('button', { name: format(firstOfNext, 'MM/dd/yyyy') }));
     expect(screen.getByText(title(firstOfNext))).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: format(firstOfNext, 'dd.MM.yyyy') })).toBeSelected();
-    expect(screen.getByText(format(firstOfNext, 'dd.MM.yyyy'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: format(firstOfNext, 'MM/dd/yyyy') })).toBeSelected();
+    expect(screen.getByText(format(firstOfNext, 'MM/dd/yyyy'))).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: '‹' }));
     expect(screen.getByText(title(visible))).toBeOnTheScreen();

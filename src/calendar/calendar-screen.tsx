@@ -1,11 +1,10 @@
-import { format } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/auth-provider';
 import type { Training, TrainingKind } from '@/backend/records';
 import { useGroups } from '@/crews/crews-api';
-import { useTranslation } from '@/i18n';
+import { formatDate, useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
 import { colors, EmptyState, ReadFailure, Screen, Subtitle, Title } from '@/ui';
 
@@ -116,7 +115,7 @@ export default function CalendarScreen() {
         {view === 'week' ? (
           <View style={styles.cards}>
             <WeekStrip selectedDay={selectedDay} dayKeys={dayKeys} onSelect={setSelectedDay} />
-            <DayEvents events={dayEvents} emptyDescription={t('calendar.emptyDayDescription', { date: format(selectedDay, 'dd.MM.yyyy') })} />
+            <DayEvents events={dayEvents} emptyDescription={t('calendar.emptyDayDescription', { date: formatDate(selectedDay) })} />
           </View>
         ) : (
           <View style={styles.cards}>
@@ -127,7 +126,7 @@ export default function CalendarScreen() {
               onShiftMonth={(months) => setVisibleMonth((month) => shiftMonth(month, months))}
               onSelect={selectMonthDay}
             />
-            <Text style={styles.dayHeading}>{format(selectedDay, 'dd.MM.yyyy')}</Text>
+            <Text style={styles.dayHeading}>{formatDate(selectedDay)}</Text>
             <DayEvents events={dayEvents} emptyDescription={t('calendar.emptyMonthDayDescription')} />
           </View>
         )}

@@ -26,7 +26,10 @@ export type EventFormValues = {
   end: string;
   location: string;
   notes: string;
+  /** Weeks between the trainings of a new series; 0 creates one training, no series. */
   recurrenceWeeks: number;
+  /** The user confirmed an event longer than LONG_EVENT_HOURS. */
+  confirmLong: boolean;
 };
 
 export const DEFAULT_EVENT_FORM: EventFormValues = {
@@ -38,6 +41,7 @@ export const DEFAULT_EVENT_FORM: EventFormValues = {
   location: '',
   notes: '',
   recurrenceWeeks: 1,
+  confirmLong: false,
 };
 
 export const EVENT_KINDS: readonly TrainingKind[] = ['training', 'performance', 'other'];
@@ -54,6 +58,7 @@ export function trainingToFormValues(training: Training): EventFormValues {
     location: training.location ?? '',
     notes: training.notes ?? '',
     recurrenceWeeks: training.recurrence_weeks ?? 1,
+    confirmLong: false,
   };
 }
 

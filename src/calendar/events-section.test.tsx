@@ -1,5 +1,6 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { formatTime } from '@/i18n';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { formatDateInput } from './date-input';
@@ -76,6 +77,34 @@ describe('EventsSection for staff', () => {
     expect(await screen.findAllByText('Tuesday class')).toHaveLength(16);
     expect(screen.getByRole('button', { name: 'Create training' })).toBeOnTheScreen();
     expect(screen.getByText('Last year practice')).toBeOnTheScreen();
+  });
+
+  it('creates a training chosen as once as one event without a series', async () => {
+    const user = await openStaffForm();
+    await user.type(screen.getByLabelText('Title'), 'Extra session');
+    await user.type(screen.getByLabelText('Date (DD-MM-YYYY)'), '07072026');
+    await user.press(screen.getByRole('button', { name: 'Once' }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(inserts()).toHaveLength(1));
+    expect(inserts()[0].body).toEqual([expect.objectContaining({ title: 'Extra session', kind: 'training', series_id: null, recurrence_weeks: null })]);
+  });
+
+  it('shows an end before the start as the next day, and saves such a long event only once confirmed', async () => {
+    const user = await openStaffForm();
+    await user.type(screen.getByLabelText('Title'), 'Marathon');
+    await user.type(screen.getByLabelText('Date (DD-MM-YYYY)'), '07072026');
+    await user.clear(screen.getByLabelText('End (HH:MM)'));
+    await user.type(screen.getByLabelText('End (HH:MM)'), '18:00');
+    expect(screen.getByText(`Ends the next day at ${formatTime(new Date(2026, 6, 8, 18))}.`)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('This event lasts 23 hours. Please confirm the length or correct the times.')).toBeOnTheScreen();
+    expect(inserts()).toHaveLength(0);
+
+    await user.press(screen.getByRole('button', { name: 'Yes, the event lasts 23 hours.' }));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(inserts()).toHaveLength(1));
+    const [first] = inserts()[0].body as { starts_at: string; ends_at: string }[];
+    expect(Date.parse(first.ends_at) - Date.parse(first.starts_at)).toBe(23 * 3_600_000);
   });
 
   it('creates a performance as one event without repetition', async () => {

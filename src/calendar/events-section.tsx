@@ -68,7 +68,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
     setError(null);
     const check = checkEventForm(form);
     if (!check.ok) {
-      setError(t(check.errorKey));
+      setError(t(check.errorKey, { hours: check.hours ?? 0 }));
       return;
     }
     createTraining.mutate(

@@ -60,7 +60,7 @@ export function buildTrainingOccurrences(input: TrainingInput, seriesId: string 
     const shift = interval === null ? 0 : interval * index;
     rows.push({
       ...base,
-      recurrence_weeks: index === 0 ? (input.recurrenceWeeks ?? null) : null,
+      recurrence_weeks: index === 0 ? interval : null,
       series_id: interval === null ? null : seriesId,
       starts_at: addWeeksToIso(input.startsAt, shift),
       ends_at: addWeeksToIso(input.endsAt, shift),

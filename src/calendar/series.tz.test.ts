@@ -55,9 +55,10 @@ describe('buildTrainingOccurrences', () => {
 
   it.each([
     ['a performance without interval', { kind: 'performance' as const, recurrenceWeeks: null }, null],
-    ['a performance given an interval', { kind: 'performance' as const, recurrenceWeeks: 2 }, 2],
+    ['a performance given an interval', { kind: 'performance' as const, recurrenceWeeks: 2 }, null],
     ['an other event', { kind: 'other' as const, recurrenceWeeks: undefined }, null],
-    ['a training with interval 0', { kind: 'training' as const, recurrenceWeeks: 0 }, 0],
+    // The database takes only a positive interval, and a single event has none.
+    ['a training with interval 0', { kind: 'training' as const, recurrenceWeeks: 0 }, null],
     ['a training without interval', { kind: 'training' as const, recurrenceWeeks: null }, null],
   ])('%s is one row without a series', (_case, overrides, storedWeeks) => {
     const rows = buildTrainingOccurrences(input(overrides), 'series-1');
@@ -154,6 +155,7 @@ describe('form values of a stored event', () => {
       location: '',
       notes: '',
       recurrenceWeeks: 1,
+      confirmLong: false,
     });
   });
 });

@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
+import { TextInput } from 'react-native';
 
 import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
@@ -122,12 +123,12 @@ describe('ChatSection composer', () => {
   it('suggests members for a partial mention, inserts the chosen one and sends its id', async () => {
     const { user } = await renderChat(NINA);
     await user.type(messageInput(), 'Hi @ma');
-    expect(screen.getByText('Crew-Mitglieder erwähnen')).toBeOnTheScreen();
+    expect(screen.getByText('Mention crew members')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '@Mara Lee' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '@Nina' })).not.toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: '@Mara Lee' }));
     expect(messageInput()).toHaveDisplayValue('Hi @Mara Lee ');
-    expect(screen.queryByText('Crew-Mitglieder erwähnen')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Mention crew members')).not.toBeOnTheScreen();
     await user.type(messageInput(), 'see you');
     await user.press(screen.getByRole('button', { name: 'Send' }));
 
@@ -135,6 +136,28 @@ describe('ChatSection composer', () => {
     expect(sent()[0].body).toMatchObject({ body: 'Hi @Mara Lee see you', kind: 'chat', recipient_user_id: null, mentioned_user_ids: [MARA_LEE] });
     await waitFor(() => expect(messageInput()).toHaveDisplayValue(''));
     expect(await screen.findByText('@Mara Lee')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a mention', 'See you @Ca', async (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByRole('button', { name: '@Carla' })), 'See you @Carla ', 'See you @Carla at 6!'],
+    ['an emoji', 'See you ', async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.press(screen.getByRole('button', { name: 'Choose emoji' }));
+      await user.press(screen.getAllByRole('button', { name: '👍' })[0]);
+    }, 'See you 👍', 'See you 👍at 6!'],
+  ])('keeps the focus in the field after %s, with the caret after the insert', async (_what, typed, choose, inserted, body) => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const { user } = await renderChat(NINA);
+    await user.type(messageInput(), typed);
+    focus.mockClear();
+    await choose(user);
+    expect(messageInput()).toHaveDisplayValue(inserted);
+    expect(focus).toHaveBeenCalled();
+    expect(messageInput().props.selection).toEqual({ start: inserted.length, end: inserted.length });
+    await user.type(messageInput(), 'at 6!', { skipPress: true });
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].body).toMatchObject({ body });
+    focus.mockRestore();
   });
 
   it('bounds the message text by the database limit', async () => {
@@ -203,7 +226,7 @@ describe('ChatSection composer', () => {
     const { user } = await renderChat(NINA);
     await user.type(messageInput(), 'ab');
     await user.press(screen.getByRole('button', { name: 'Choose emoji' }));
-    await user.press(screen.getByRole('button', { name: 'Herzen' }));
+    await user.press(screen.getByRole('button', { name: 'Hearts' }));
     await user.press(screen.getByRole('button', { name: '\u2764\uFE0F\u200D\u{1F525}' }));
     await user.press(screen.getByRole('button', { name: '\u2764\uFE0F\u200D\u{1F525}' }));
     expect(messageInput()).toHaveDisplayValue('ab\u2764\uFE0F\u200D\u{1F525}\u2764\uFE0F\u200D\u{1F525}');
@@ -214,11 +237,11 @@ describe('ChatSection composer', () => {
     const { user } = await renderChat(NINA);
     await user.type(messageInput(), 'Mood');
     await user.press(screen.getByRole('button', { name: 'Choose meme' }));
-    expect(await screen.findByText('11 Memes')).toBeOnTheScreen();
+    expect(await screen.findByText('11 memes')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Hype' }));
     await waitFor(() => expect(sent()).toHaveLength(1));
     expect(sent()[0].body).toMatchObject({ body: 'Mood', media_url: 'https://i.giphy.com/media/l3q2K5jinAlChoCLS/giphy.gif', media_type: 'meme' });
-    await waitFor(() => expect(screen.queryByText('11 Memes')).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText('11 memes')).not.toBeOnTheScreen());
     expect(messageInput()).toHaveDisplayValue('');
   });
 

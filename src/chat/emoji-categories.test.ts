@@ -5,12 +5,12 @@ const codePoints = (text: string) => [...text].map((c) => c.codePointAt(0)!.toSt
 
 describe('EMOJI_CATEGORIES', () => {
   it('holds the five categories in order with their sizes', () => {
-    expect(EMOJI_CATEGORIES.map((c) => [c.id, c.label, c.emojis.length])).toEqual([
-      ['smileys', 'Smileys', 30],
-      ['gestures', 'Gesten', 20],
-      ['hearts', 'Herzen', 20],
-      ['dance', 'Dance', 20],
-      ['objects', 'Sonstiges', 20],
+    expect(EMOJI_CATEGORIES.map((c) => [c.id, c.labelKey, c.emojis.length])).toEqual([
+      ['smileys', 'chatPanels.emojiSmileys', 30],
+      ['gestures', 'chatPanels.emojiGestures', 20],
+      ['hearts', 'chatPanels.emojiHearts', 20],
+      ['dance', 'chatPanels.emojiDance', 20],
+      ['objects', 'chatPanels.emojiOther', 20],
     ]);
     expect(QUICK_EMOJIS).toHaveLength(10);
   });

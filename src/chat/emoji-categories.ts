@@ -4,32 +4,34 @@
  * invisible characters stay visible in review).
  */
 
-export type EmojiCategory = { id: string; label: string; emojis: readonly string[] };
+import type { TranslationKey } from '@/i18n/catalogue-types';
+
+export type EmojiCategory = { id: string; labelKey: TranslationKey; emojis: readonly string[] };
 
 export const EMOJI_CATEGORIES: readonly EmojiCategory[] = [
   {
     id: 'smileys',
-    label: 'Smileys',
+    labelKey: 'chatPanels.emojiSmileys',
     emojis: ['😀', '😃', '😄', '😁', '😆', '🥹', '😂', '🤣', '😊', '😇', '🙂', '😉', '😍', '🥰', '😘', '😎', '🤩', '🤗', '🫶', '😏', '😴', '🤔', '🫡', '🤯', '🥳', '😬', '🙃', '😮', '🤤', '🫠'],
   },
   {
     id: 'gestures',
-    label: 'Gesten',
+    labelKey: 'chatPanels.emojiGestures',
     emojis: ['👍', '👎', '👏', '🙌', '🤝', '🙏', '💪', '✌\uFE0F', '🤞', '👋', '🫰', '🤙', '👊', '✊', '🫵', '👀', '💅', '🤌', '🫂', '🤳'],
   },
   {
     id: 'hearts',
-    label: 'Herzen',
+    labelKey: 'chatPanels.emojiHearts',
     emojis: ['❤\uFE0F', '🧡', '💛', '💚', '💙', '💜', '🖤', '🤍', '🤎', '💕', '💖', '💗', '💓', '💞', '💘', '💝', '❤\uFE0F\u200D🔥', '❤\uFE0F\u200D🩹', '💯', '✨'],
   },
   {
     id: 'dance',
-    label: 'Dance',
+    labelKey: 'chatPanels.emojiDance',
     emojis: ['💃', '🕺', '🎵', '🎶', '🎤', '🎧', '🪩', '🎬', '📸', '🏆', '🎉', '🎊', '👯', '⭐', '🌟', '🔥', '⚡', '🚀', '💫', '🪄'],
   },
   {
     id: 'objects',
-    label: 'Sonstiges',
+    labelKey: 'chatPanels.emojiOther',
     emojis: ['☕', '🍕', '🍻', '🎂', '🌈', '☀\uFE0F', '🌙', '❄\uFE0F', '🐶', '🐱', '🦋', '🌸', '🍀', '🎯', '📅', '⏰', '✅', '❌', '‼\uFE0F', '❓'],
   },
 ];

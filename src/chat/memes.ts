@@ -13,9 +13,6 @@ export type MemeItem = MediaItem & { label: string; previewUrl: string; type: st
 /** One page of a listing; `next` is the offset of the following page, or null. */
 export type MemePage = { items: MemeItem[]; next: number | null };
 
-/** The meme picker's fixed texts (it shows German texts in every language). */
-export const MEME_LOAD_FAILED = 'Memes konnten nicht geladen werden.';
-
 export function giphyItem(mediaId: string, label: string, type = 'meme'): MemeItem {
   const base = `https://${GIPHY_MEDIA_HOSTS.image}/media/${mediaId}`;
   return { id: `${type}-${mediaId}`, label, previewUrl: `${base}/200w.webp`, url: `${base}/giphy.gif`, type };
@@ -95,7 +92,7 @@ export async function fetchGiphyPage(listing: Listing, params: { q?: string; off
   if (params.q) search.set('q', params.q);
   if (params.offset) search.set('offset', String(params.offset));
   const response = await fetch(`${GIPHY_API}${listing}?${search.toString()}`);
-  if (!response.ok) throw new Error(MEME_LOAD_FAILED);
+  if (!response.ok) throw new Error(`GIPHY answered ${response.status}`);
   const answer = (await response.json()) as GiphyAnswer;
   const items: MemeItem[] = [];
   for (const entry of answer.data ?? []) {

@@ -1,5 +1,5 @@
 import type { Poll, PollOption, PollType, PollVote } from '@/backend/records';
-import type { Translate } from '@/i18n';
+import { formatDateTime, isFormattedDateTime, type Translate } from '@/i18n';
 
 /**
  * Pure rules on polls: counting votes, the winner, and what a closed date poll turns into (the
@@ -151,4 +151,14 @@ export function buildTrainingCreatedChatMessage(
 ): string {
   const sentence = t('crew.chat.pollCard.trainingCreatedMessage', { title: input.title });
   return input.notes ? `${sentence}\n\n${input.notes}` : sentence;
+}
+
+/**
+ * What an option shows: its title, and its date on a line of its own. An option whose label is only
+ * its date (the poll form fills an empty label so) shows that date once, in the reader's language.
+ */
+export function optionLines(option: Pick<PollOption, 'label' | 'starts_at'>): { title: string; date: string | null } {
+  if (!option.starts_at) return { title: option.label, date: null };
+  if (isFormattedDateTime(option.label, option.starts_at)) return { title: formatDateTime(option.starts_at), date: null };
+  return { title: option.label, date: formatDateTime(option.starts_at) };
 }

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
 import type { GroupRole, MessageMediaType } from '@/backend/records';
@@ -36,6 +37,11 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
   const { t } = useTranslation();
   const sendMessage = useSendMessage(groupId);
   const upload = useUploadChatMedia();
+  const inputRef = useRef<TextInput | null>(null);
+  // Handed to the message field as its ref, so a panel's insertion can give the focus back.
+  const bindInput = useCallback((node: TextInput | null) => {
+    inputRef.current = node;
+  }, []);
   const [text, setText] = useState('');
   const [selection, setSelection] = useState<TextSelection>(START);
   // A selection the app sets (after an emoji or a mention) is handed to the input once.
@@ -55,6 +61,12 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
   const placeSelection = (next: TextSelection) => {
     setSelection(next);
     setForcedSelection(next);
+  };
+
+  /** After an insertion from a panel: the field keeps the focus, with the caret after the insert. */
+  const placeCaretAfterInsert = (next: TextSelection) => {
+    placeSelection(next);
+    inputRef.current?.focus();
   };
 
   const reset = () => {
@@ -124,13 +136,13 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
   const insertEmoji = (emoji: string) => {
     const next = insertAtSelection(text, selection, emoji);
     setText(next.text);
-    placeSelection(next.selection);
+    placeCaretAfterInsert(next.selection);
   };
 
   const chooseMention = (member: MentionMember) => {
     const next = insertMentionAtCursor(text, selection.start, member.display_name);
     setText(next.text);
-    placeSelection({ start: next.cursor, end: next.cursor });
+    placeCaretAfterInsert({ start: next.cursor, end: next.cursor });
   };
 
   const toggleWhisper = () => {
@@ -144,6 +156,7 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
   };
 
   return {
+    bindInput,
     text,
     setText,
     selection,

@@ -51,7 +51,8 @@ export function useMemeSearch() {
   const furtherCounts = further !== null && further.query === query;
   const readItems = read.data?.items ?? [];
   const merged = furtherCounts ? mergeMediaItems(readItems, further.items) : readItems;
-  const items = merged.length > 0 ? merged : filterCuratedMemes(query);
+  // A failed read offers no tiles: the curated memes come from the same unreachable image host.
+  const items = read.isError ? [] : merged.length > 0 ? merged : filterCuratedMemes(query);
   const next = furtherCounts ? further.next : (read.data?.next ?? null);
 
   const loadMore = async () => {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackHeader } from '@/app-shell/use-stack-header';
 import { useNewestCachedMessageId } from '@/chat/use-newest-cached-message';
+import { useTranslation } from '@/i18n';
 import { colors } from '@/ui';
 
 import { CrewSectionContent } from './components/crew-section-content';
@@ -13,18 +14,17 @@ import { useGroup } from './crews-api';
 import { useUnreadCounts } from './unread-api';
 import { useChatReadMarker } from './use-chat-read-marker';
 
-const FALLBACK_TITLE = 'Crew';
-
 /** One crew: the section menu and the active section, which lives in the route's `section` parameter. */
 export default function GroupDetailScreen() {
   const params = useLocalSearchParams<{ groupId: string; section?: string | string[] }>();
   const groupId = Array.isArray(params.groupId) ? (params.groupId[0] ?? '') : (params.groupId ?? '');
+  const { t } = useTranslation();
   const router = useRouter();
   const group = useGroup(groupId);
   const unread = useUnreadCounts();
   const section = parseCrewSectionParam(params.section);
 
-  useStackHeader(group.data?.name || FALLBACK_TITLE);
+  useStackHeader(group.data?.name || t('appShell.crewTitle'));
   const newestMessageId = useNewestCachedMessageId(groupId);
   useChatReadMarker(groupId, section === 'chat' ? newestMessageId : null);
 

@@ -25,8 +25,8 @@ function setRoles(roles: Record<string, GroupRole>) {
 async function openCrewsTab() {
   await seedStoredSession(makeSession('user-1'));
   const router = await renderAppRouter('src/app', { initialUrl: '/' });
-  await screen.findByText('Deine Crews');
-  await waitFor(() => expect(screen.queryByLabelText('Laden')).toBeNull());
+  await screen.findByText('Your crews');
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   return router;
 }
 
@@ -80,8 +80,8 @@ describe('GroupsScreen list', () => {
 
   it('shows the empty state without crews', async () => {
     await openCrewsTab();
-    expect(screen.getByText('Noch keine Crew')).toBeOnTheScreen();
-    expect(screen.getByText('Erstelle eine neue Crew oder tritt mit einem Code bei.')).toBeOnTheScreen();
+    expect(screen.getByText('No crew yet')).toBeOnTheScreen();
+    expect(screen.getByText('Create a new crew or join one with a code.')).toBeOnTheScreen();
   });
 
   it('shows a failed crews read with its message and a retry, never the empty state', async () => {
@@ -92,7 +92,7 @@ describe('GroupsScreen list', () => {
     await renderAppRouter('src/app', { initialUrl: '/' });
     // the app's read policy tries once more after a second before it reports
     expect(await screen.findByText('crews unavailable', {}, { timeout: 4000 })).toBeOnTheScreen();
-    expect(screen.queryByText('Noch keine Crew')).toBeNull();
+    expect(screen.queryByText('No crew yet')).toBeNull();
     failing = false;
     await userEvent.setup().press(screen.getByRole('button', { name: t('common.retry') }));
     expect(await screen.findByText('Night Owls')).toBeOnTheScreen();
@@ -114,22 +114,22 @@ describe('GroupsScreen panels', () => {
   it('never shows both panels; the open panel closes again, the other one switches', async () => {
     await openCrewsTab();
     const user = userEvent.setup();
-    await user.press(button('Neue Crew'));
+    await user.press(button('New crew'));
     expect(screen.getByLabelText(t('common.nameLabel'))).toBeOnTheScreen();
-    expect(button('Neue Crew')).toHaveStyle({ backgroundColor: '#334155' });
-    await user.press(button('Beitreten'));
+    expect(button('New crew')).toHaveStyle({ backgroundColor: '#334155' });
+    await user.press(button('Join'));
     expect(screen.queryByLabelText(t('common.nameLabel'))).toBeNull();
-    expect(screen.getByLabelText('Einladungscode')).toBeOnTheScreen();
-    expect(button('Beitreten')).toHaveStyle({ backgroundColor: '#334155' });
-    await user.press(button('Beitreten'));
-    expect(screen.queryByLabelText('Einladungscode')).toBeNull();
-    expect(button('Beitreten')).toHaveStyle({ backgroundColor: 'transparent' });
+    expect(screen.getByLabelText('Invite code')).toBeOnTheScreen();
+    expect(button('Join')).toHaveStyle({ backgroundColor: '#334155' });
+    await user.press(button('Join'));
+    expect(screen.queryByLabelText('Invite code')).toBeNull();
+    expect(button('Join')).toHaveStyle({ backgroundColor: 'transparent' });
   });
 
   it('asks for capital letters in the invite code field', async () => {
     await openCrewsTab();
-    await userEvent.setup().press(button('Beitreten'));
-    expect(screen.getByLabelText('Einladungscode')).toHaveProp('autoCapitalize', 'characters');
+    await userEvent.setup().press(button('Join'));
+    expect(screen.getByLabelText('Invite code')).toHaveProp('autoCapitalize', 'characters');
   });
 });
 
@@ -137,15 +137,15 @@ describe('joining', () => {
   async function typeCode(code: string) {
     await openCrewsTab();
     const user = userEvent.setup();
-    await user.press(button('Beitreten'));
-    if (code) await user.type(screen.getByLabelText('Einladungscode'), code);
+    await user.press(button('Join'));
+    if (code) await user.type(screen.getByLabelText('Invite code'), code);
     return user;
   }
 
   it.each(['', '    '])('stops on the code %p with its message before any request', async (code) => {
     const user = await typeCode(code);
-    await user.press(button('Crew beitreten'));
-    expect(screen.getByText('Bitte einen Einladungscode eingeben.')).toBeOnTheScreen();
+    await user.press(button('Join crew'));
+    expect(screen.getByText('Please enter an invite code.')).toBeOnTheScreen();
     expect(posts(JOIN)).toHaveLength(0);
   });
 
@@ -158,24 +158,26 @@ describe('joining', () => {
       return { body: 'crew-9' };
     };
     const user = await typeCode('  AB12CD34EF ');
-    await user.press(button('Crew beitreten'));
+    await user.press(button('Join crew'));
     expect(screen.getByRole('button', { busy: true })).toBeDisabled();
     await act(async () => release());
-    await waitFor(() => expect(screen.queryByLabelText('Einladungscode')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Invite code')).toBeNull());
     expect(posts(JOIN).map((request) => request.body)).toEqual([{ code: 'AB12CD34EF' }]);
-    await user.press(button('Beitreten'));
-    expect(screen.getByLabelText('Einladungscode')).toHaveDisplayValue('');
+    await user.press(button('Join'));
+    expect(screen.getByLabelText('Invite code')).toHaveDisplayValue('');
   });
 
   it.each([
-    ["the backend's message", backendError('Invalid invite code'), 'Invalid invite code'],
-    ['the fallback when the failure has no message', { status: 500, body: {} }, 'Beitritt fehlgeschlagen.'],
+    ["the backend's message of an unknown failure", backendError('connection reset'), 'connection reset'],
+    ['a code that does not exist, translated', { status: 400, body: { code: 'P0002', message: 'Invalid invite code' } }, 'This invite code does not exist. Check it and try again.'],
+    ['an expired code, translated', { status: 400, body: { code: '22023', message: 'This invite code has expired' } }, 'This invite code has expired. Please ask for a new one.'],
+    ['the fallback when the failure has no message', { status: 500, body: {} }, 'Joining failed.'],
   ])('shows %s and keeps the panel with its input', async (_case, reply, message) => {
     harness.override = (request) => (request.path === JOIN ? reply : undefined);
     const user = await typeCode('WRONG');
-    await user.press(button('Crew beitreten'));
+    await user.press(button('Join crew'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Einladungscode')).toHaveDisplayValue('WRONG');
+    expect(screen.getByLabelText('Invite code')).toHaveDisplayValue('WRONG');
   });
 });
 
@@ -186,7 +188,7 @@ describe('creating', () => {
   async function openForm() {
     await openCrewsTab();
     const user = userEvent.setup();
-    await user.press(button('Neue Crew'));
+    await user.press(button('New crew'));
     return user;
   }
 
@@ -211,7 +213,7 @@ describe('creating', () => {
       team_color_secondary: '#38bdf8',
       theme_menu_enabled: true,
     });
-    expect(screen.getByText('Deine Crews')).toBeOnTheScreen();
+    expect(screen.getByText('Your crews')).toBeOnTheScreen();
   });
 
   it('creates with the picked colour and puts it in force', async () => {
@@ -219,11 +221,11 @@ describe('creating', () => {
     const user = await openForm();
     await user.type(screen.getByLabelText(t('common.nameLabel')), 'Owls');
     await user.type(screen.getByLabelText(t('common.descriptionLabel')), 'Night crew');
-    await user.press(button('Teamfarbe #8b5cf6'));
+    await user.press(button('Team colour #8b5cf6'));
     await user.press(button(t('crew.createGroup.submitButton')));
     await waitFor(() => expect(screen.queryByLabelText(t('common.nameLabel'))).toBeNull());
     expect(posts(GROUPS)[0].body).toMatchObject({ description: 'Night crew', team_color_primary: '#8b5cf6', team_color_secondary: '#8b5cf6' });
-    expect(button('Neue Crew')).toHaveStyle({ backgroundColor: '#8b5cf6' });
+    expect(button('New crew')).toHaveStyle({ backgroundColor: '#8b5cf6' });
   });
 
   it.each([

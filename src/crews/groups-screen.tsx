@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Group } from '@/backend/records';
-import { t } from '@/i18n';
+import { useTranslation } from '@/i18n';
 import { Button, buttonColorFromGroup, Screen, Subtitle, Title, useTeamTheme } from '@/ui';
 
 import { CreateGroupFlow } from './components/create-group-flow';
@@ -11,13 +11,14 @@ import { GroupList } from './components/group-list';
 import { JoinGroupPanel } from './components/join-group-panel';
 import { useGroups, useJoinGroup } from './crews-api';
 import { errorMessage } from '@/backend/errors';
-import { GROUPS_TEXTS } from './groups-texts';
+import { joinRefusalKey } from './join-refusals';
 import { useUnreadCounts } from './unread-api';
 
 type PanelMode = 'none' | 'create' | 'join';
 
 /** The crews tab: the user's crews, and the panels to create or join one. */
 export default function GroupsScreen() {
+  const { t } = useTranslation();
   const router = useRouter();
   const groups = useGroups();
   const unread = useUnreadCounts();
@@ -32,13 +33,14 @@ export default function GroupsScreen() {
   const join = async () => {
     setJoinError(null);
     if (!code.trim()) {
-      setJoinError(GROUPS_TEXTS.missingCode);
+      setJoinError(t('crewsTab.missingCode'));
       return;
     }
     try {
       await joinGroup.mutateAsync(code);
     } catch (failure) {
-      setJoinError(errorMessage(failure, GROUPS_TEXTS.joinFailed));
+      const refusal = joinRefusalKey(failure);
+      setJoinError(refusal ? t(refusal) : errorMessage(failure, t('crewsTab.joinFailed')));
       return;
     }
     setCode('');
@@ -52,17 +54,17 @@ export default function GroupsScreen() {
 
   return (
     <Screen scroll>
-      <Title>{GROUPS_TEXTS.title}</Title>
-      <Subtitle>{GROUPS_TEXTS.subtitle}</Subtitle>
+      <Title>{t('crewsTab.title')}</Title>
+      <Subtitle>{t('crewsTab.subtitle')}</Subtitle>
       <View style={styles.actions}>
         <Button
-          label={GROUPS_TEXTS.newCrew}
+          label={t('crewsTab.newCrew')}
           variant={mode === 'create' ? 'secondary' : 'primary'}
           onPress={() => toggle('create')}
           style={styles.action}
         />
         <Button
-          label={GROUPS_TEXTS.join}
+          label={t('crewsTab.join')}
           variant={mode === 'join' ? 'secondary' : 'ghost'}
           onPress={() => toggle('join')}
           style={styles.action}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useStackHeader } from '@/app-shell/use-stack-header';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
+import { t } from '@/i18n';
 import { colors, EmptyState, LoadingScreen } from '@/ui';
 
 import { FormationEditor } from './components/formation-editor';
@@ -19,7 +20,7 @@ export default function FormationScreen() {
   const formation = useFormation(formationId);
   const role = useMyRole(groupId);
 
-  useStackHeader(formation.data?.name || 'Formation');
+  useStackHeader(formation.data?.name || t('formationScreens.fallbackTitle'));
 
   if (formation.isPending) return <LoadingScreen />;
   return (
@@ -29,7 +30,7 @@ export default function FormationScreen() {
       ) : formation.data ? (
         <FormationEditor key={formation.data.id} formation={formation.data} editable={isGroupStaff(role)} />
       ) : (
-        <EmptyState title="Formation nicht gefunden" description="Diese Formation existiert nicht mehr." />
+        <EmptyState title={t('formationScreens.notFoundTitle')} description={t('formationScreens.notFoundDescription')} />
       )}
     </ScrollView>
   );

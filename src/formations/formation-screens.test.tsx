@@ -55,8 +55,8 @@ describe('the formation screen', () => {
 
   it('says so when the formation does not exist', async () => {
     await open('/groups/crew-1/formation/gone');
-    expect(await screen.findByText('Formation nicht gefunden')).toBeOnTheScreen();
-    expect(screen.getByText('Diese Formation existiert nicht mehr.')).toBeOnTheScreen();
+    expect(await screen.findByText('Formation not found')).toBeOnTheScreen();
+    expect(screen.getByText('This formation no longer exists.')).toBeOnTheScreen();
   });
 });
 
@@ -77,7 +77,7 @@ describe('the sequence screen', () => {
 
   it('has nothing to play with fewer than two steps', async () => {
     await open('/groups/crew-1/formation/sequence?section=s2');
-    expect(await screen.findByText('Noch keine Sequenz')).toBeOnTheScreen();
+    expect(await screen.findByText('No sequence yet')).toBeOnTheScreen();
   });
 
   it('reads only the steps with their positions, once', async () => {

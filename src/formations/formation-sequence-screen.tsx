@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useStackHeader } from '@/app-shell/use-stack-header';
+import { t } from '@/i18n';
 import { colors, EmptyState, LoadingScreen } from '@/ui';
 
 import { FormationSequencePlayer } from './components/formation-sequence-player';
@@ -28,7 +29,7 @@ export default function FormationSequenceScreen() {
   const section = params.section === undefined ? undefined : singleParam(params.section);
   const formations = useFormationsWithPositions(groupId);
 
-  useStackHeader('Choreo-Sequenz');
+  useStackHeader(t('formationScreens.sequenceTitle'));
 
   if (formations.isPending) return <LoadingScreen />;
   const steps = formations.data ? sequenceSteps(formations.data, section, start) : [];
@@ -39,7 +40,7 @@ export default function FormationSequenceScreen() {
       {formations.isError ? (
         <QueryFailure error={formations.error} onRetry={() => void formations.refetch()} />
       ) : steps.length < 2 ? (
-        <EmptyState title="Noch keine Sequenz" description="Erstelle mindestens zwei Formationen, um einen Choreo-Abschnitt abzuspielen." />
+        <EmptyState title={t('formationScreens.noSequenceTitle')} description={t('formationScreens.noSequenceDescription')} />
       ) : (
         <FormationSequencePlayer steps={steps} initialStepIndex={startIndex} />
       )}

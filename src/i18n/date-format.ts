@@ -1,6 +1,7 @@
 import { format, formatDistanceToNow, isValid, parseISO, type Locale } from 'date-fns';
 
 import { GERMAN_DATE_LOCALE, loadedDateLocale } from './date-locales';
+import { SUPPORTED_LOCALES } from './locales';
 
 let dateLocale: Locale = GERMAN_DATE_LOCALE;
 
@@ -37,6 +38,17 @@ export function formatTime(value: DateInput): string {
 export function formatDateTime(value: DateInput): string {
   const date = toDate(value);
   return date ? format(date, 'EEE, P p', { locale: dateLocale }) : '';
+}
+
+/** Whether `text` is `value` as `formatDateTime` writes it in one of the app's languages (those loaded). */
+export function isFormattedDateTime(text: string, value: DateInput): boolean {
+  const date = toDate(value);
+  if (!date) return false;
+  const wanted = text.trim();
+  return SUPPORTED_LOCALES.some((code) => {
+    const locale = loadedDateLocale(code);
+    return locale !== undefined && format(date, 'EEE, P p', { locale }) === wanted;
+  });
 }
 
 /** Distance from now in words with a past or future suffix (vor 5 Minuten, in about 2 hours). */

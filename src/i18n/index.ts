@@ -1,6 +1,6 @@
 export { translations } from './catalogue';
 export type { Catalogue, TranslationKey } from './catalogue-types';
-export { formatDate, formatDateTime, formatTime, fromNow, getDateLocale, setDateLocale } from './date-format';
+export { formatDate, formatDateTime, formatTime, fromNow, isFormattedDateTime, getDateLocale, setDateLocale } from './date-format';
 export { LocaleProvider, useLocale, useTranslation, type Translate } from './locale-provider';
 export {
   DEFAULT_LOCALE,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { queryClient } from '@/backend/query-client';
 import { formatDate, LOCALE_STORAGE_KEY, t, translate, type TranslationKey } from '@/i18n';
@@ -10,6 +11,7 @@ import { renderAppRouter } from '@/test-support/render-router';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 jest.mock('expo-image-picker', () => require('@/test-support/device-fakes').createImagePickerModule());
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const { backend, harness, writes } = installProfileBackend();
 const picker = imagePickerFake();
@@ -78,6 +80,25 @@ describe('the profile tab', () => {
       { display_name: 'Mara K', training_reminder_hours: 24 },
     ]);
     expect(screen.getByRole('button', { name: t('profile.reminder.day1') })).toBeSelected();
+  });
+
+  it('refuses a display name of only blanks and sends nothing', async () => {
+    await openProfile();
+    const field = screen.getByLabelText(t('profile.displayName'));
+    await userEvent.clear(field);
+    await userEvent.type(field, '   ');
+    await press('common.save');
+    expect(await screen.findByText('Please enter a display name that is not only spaces.')).toBeOnTheScreen();
+    expect(screen.queryByText(t('profile.saved'))).toBeNull();
+    expect(writes(PROFILES)).toHaveLength(0);
+  });
+
+  it('copies the data export to the clipboard beside sharing it', async () => {
+    await openProfile();
+    await userEvent.press(screen.getByRole('button', { name: 'Copy to clipboard' }));
+    expect(await screen.findByText('Your data was copied to the clipboard.')).toBeOnTheScreen();
+    const copied = JSON.parse(jest.mocked(Clipboard.setStringAsync).mock.calls[0][0]) as { profile: { id: string } };
+    expect(copied.profile.id).toBe('user-1');
   });
 
   it('shows a failed save in the message line', async () => {

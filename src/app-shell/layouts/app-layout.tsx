@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useAuth } from '@/auth/auth-provider';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
 import { registerPushToken } from '@/profile/push-registration';
+import { useTranslation } from '@/i18n';
 import { LoadingScreen } from '@/ui';
 
 import { stackScreenOptions } from './navigation-theme';
@@ -19,6 +20,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
  * device's push registration. Nothing here mounts without a session.
  */
 export default function AppLayout() {
+  const { t } = useTranslation();
   const { session } = useAuth();
   const userId = session?.user.id;
 
@@ -33,10 +35,10 @@ export default function AppLayout() {
       <GroupThemeBridge />
       <Stack screenOptions={{ ...stackScreenOptions, headerBackVisible: true }}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="groups/[groupId]/index" options={{ title: 'Crew' }} />
-        <Stack.Screen name="groups/[groupId]/formation/[formationId]" options={{ title: 'Formation' }} />
-        <Stack.Screen name="groups/[groupId]/formation/sequence" options={{ title: 'Choreo-Sequenz' }} />
-        <Stack.Screen name="groups/[groupId]/video/[videoId]" options={{ title: 'Video' }} />
+        <Stack.Screen name="groups/[groupId]/index" options={{ title: t('appShell.crewTitle') }} />
+        <Stack.Screen name="groups/[groupId]/formation/[formationId]" options={{ title: t('formationScreens.fallbackTitle') }} />
+        <Stack.Screen name="groups/[groupId]/formation/sequence" options={{ title: t('formationScreens.sequenceTitle') }} />
+        <Stack.Screen name="groups/[groupId]/video/[videoId]" options={{ title: t('appShell.videoTitle') }} />
       </Stack>
     </>
   );

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, fieldStyles } from '@/ui';
 
 import { DATE_INPUT_PLACEHOLDER, formatDateInput, formatDateInputWhileTyping, parseDateInput } from '../date-input';
@@ -15,8 +16,6 @@ type DateFieldProps = {
   errorText?: string | null;
   placeholder?: string;
 };
-
-const PICKER_LABEL = 'Datum im Kalender wählen';
 
 function pickerStart(value: string): Date {
   const parsed = parseDateInput(value);
@@ -43,7 +42,7 @@ export function DateField({ label, value, onChangeText, errorText, placeholder =
           style={[fieldStyles.input, styles.inputGrow, errorText ? fieldStyles.inputInvalid : null]}
         />
         {withPicker ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={PICKER_LABEL} onPress={() => setPickerOpen(true)} style={styles.pickerButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('datePicker.openCalendar')} onPress={() => setPickerOpen(true)} style={styles.pickerButton}>
             <Ionicons name="calendar-outline" size={22} color={colors.text} />
           </Pressable>
         ) : null}

@@ -74,7 +74,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
     setPanel(null);
     const check = checkEventForm(form);
     if (!check.ok) {
-      setError(t(check.errorKey));
+      setError(t(check.errorKey, { hours: check.hours ?? 0 }));
       return;
     }
     updateTraining.mutate(

@@ -1,16 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '@/i18n';
+import { formatTime, useTranslation } from '@/i18n';
 import { Button, colors, FormMessage, TextField, ThemedToggle } from '@/ui';
 
 import type { EventFormValues } from '../event-form-values';
 import { EVENT_KINDS } from '../event-form-values';
 import { KIND_LABEL_KEYS } from '../event-labels';
+import { eventSpan } from '../event-times';
 
 import { DateField } from './date-field';
 import { TEXT_LIMITS } from '@/backend/text-limits';
 
-const INTERVALS = [1, 2, 3, 4] as const;
+/** 0 is a single training; the others repeat every so many weeks. */
+const INTERVALS = [0, 1, 2, 3, 4] as const;
 
 type EventFormProps = {
   values: EventFormValues;
@@ -36,6 +38,7 @@ export function EventForm({
 }: EventFormProps) {
   const { t } = useTranslation();
   const set = <K extends keyof EventFormValues>(field: K, value: EventFormValues[K]) => onChange({ ...values, [field]: value });
+  const span = eventSpan(values);
 
   return (
     <View style={styles.form}>
@@ -59,7 +62,8 @@ export function EventForm({
           <Text style={styles.label}>{t('calendar.form.recurrenceLabel')}</Text>
           <View style={styles.wrap}>
             {INTERVALS.map((weeks) => {
-              const label = weeks === 1 ? t('calendar.recurrence.weekly') : t('calendar.recurrence.everyNWeeks', { n: weeks });
+              const label =
+                weeks === 0 ? t('eventTimes.once') : weeks === 1 ? t('calendar.recurrence.weekly') : t('calendar.recurrence.everyNWeeks', { n: weeks });
               return (
                 <ThemedToggle key={weeks} active={values.recurrenceWeeks === weeks} onPress={() => set('recurrenceWeeks', weeks)} accessibilityLabel={label}>
                   {label}
@@ -88,6 +92,16 @@ export function EventForm({
           containerStyle={styles.equal}
         />
       </View>
+      {span?.endsNextDay ? <Text style={styles.note}>{t('eventTimes.endsNextDay', { time: formatTime(span.endsAt) })}</Text> : null}
+      {span?.long ? (
+        <ThemedToggle
+          active={values.confirmLong}
+          onPress={() => set('confirmLong', !values.confirmLong)}
+          accessibilityLabel={t('eventTimes.confirmLong', { hours: span.hours })}
+        >
+          {t('eventTimes.confirmLong', { hours: span.hours })}
+        </ThemedToggle>
+      ) : null}
 
       <TextField label={t('calendar.form.locationLabel')} value={values.location} onChangeText={(text) => set('location', text)} maxLength={TEXT_LIMITS.eventLocation} />
       <TextField
@@ -113,5 +127,6 @@ const styles = StyleSheet.create({
   group: { gap: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   label: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
+  note: { color: colors.textMuted, fontSize: 14 },
   notes: { minHeight: 80, textAlignVertical: 'top' },
 });

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatDate } from '@/i18n';
 import { colors, labelColorOn, useTeamButtonColor } from '@/ui';
 
 import { isDayInMonth, localDayKey, monthGridDays, monthTitle, weekdayLabels } from '../calendar-grid';
@@ -54,7 +55,7 @@ export function MonthGrid({ visibleMonth, selectedDay, dayKeys, onShiftMonth, on
               <Pressable
                 key={key}
                 accessibilityRole="button"
-                accessibilityLabel={format(day, 'dd.MM.yyyy')}
+                accessibilityLabel={formatDate(day)}
                 accessibilityState={{ selected }}
                 onPress={() => onSelect(day)}
                 style={styles.cell}

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getDateLocale } from '@/i18n';
+import { formatDate, getDateLocale } from '@/i18n';
 import { colors, labelColorOn, useTeamButtonColor } from '@/ui';
 
 import { localDayKey, weekDays } from '../calendar-grid';
@@ -29,7 +29,7 @@ export function WeekStrip({ selectedDay, dayKeys, onSelect }: WeekStripProps) {
           <Pressable
             key={key}
             accessibilityRole="button"
-            accessibilityLabel={format(day, 'dd.MM.yyyy')}
+            accessibilityLabel={formatDate(day)}
             accessibilityState={{ selected }}
             onPress={() => onSelect(day)}
             style={[styles.cell, selected && { backgroundColor: accent }]}

@@ -56,6 +56,7 @@ export function ChatComposer({ groupId, role, composer, whisperTargets, error, o
   const busy = composer.sending || composer.uploading;
   const showPollForm = composer.pollFormOpen && allowed.pollForm;
   const { height } = useWindowDimensions();
+  const { bindInput } = composer;
 
   return (
     <View style={styles.composer}>
@@ -98,6 +99,7 @@ export function ChatComposer({ groupId, role, composer, whisperTargets, error, o
         <ToolButton icon="happy-outline" label={t('crew.chat.pickMemeLabel')} onPress={composer.toggleMeme} active={composer.memeOpen} />
         <ToolButton icon="sparkles-outline" label={t('crew.chat.pickEmojiLabel')} onPress={composer.toggleEmoji} active={composer.emojiOpen} />
         <TextInput
+          ref={bindInput}
           accessibilityLabel={composer.whisperMode ? t('crew.chat.whisperPlaceholder') : t('crew.chat.messagePlaceholder')}
           placeholder={composer.whisperMode ? t('crew.chat.whisperPlaceholder') : t('crew.chat.messagePlaceholder')}
           placeholderTextColor={colors.muted}

@@ -1,4 +1,6 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns';
+import { de } from 'date-fns/locale/de';
 
 import { formatDateTime } from '@/i18n';
 import {
@@ -32,15 +34,15 @@ const TUESDAY = { starts_at: local(2026, 6, 16, 18), ends_at: null };
 let backend: ChatBackend = createChatBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
 
-function seed({ status = 'closed', votes = true, pollType = 'date' as 'date' | 'general', allowMultiple = false } = {}) {
+function seed({ status = 'closed', votes = true, pollType = 'date' as 'date' | 'general', allowMultiple = false, labels = ['Mon', 'Tue'] } = {}) {
   backend = createChatBackend({
     group_members: [chatMember(CREW, COACH, 'coach'), chatMember(CREW, ANA, 'member'), chatMember(CREW, BEN, 'member'), chatMember(CREW, CID, 'member')],
     profiles: [chatProfile(COACH, 'Carla'), chatProfile(ANA, 'Ana'), chatProfile(BEN, 'Ben'), chatProfile(CID, 'Cid')],
     messages: [chatMessage(CREW, { id: 'poll-message', user_id: COACH, poll_id: POLL, body: 'Next practice' })],
     polls: [chatPoll(CREW, { id: POLL, created_by: COACH, question: 'Next practice', poll_type: pollType, status: status as 'open' | 'closed', allow_multiple: allowMultiple })],
     poll_options: [
-      chatPollOption(POLL, 0, { label: 'Mon', ...(pollType === 'date' ? MONDAY : {}) }),
-      chatPollOption(POLL, 1, { label: 'Tue', ...(pollType === 'date' ? TUESDAY : {}) }),
+      chatPollOption(POLL, 0, { label: labels[0], ...(pollType === 'date' ? MONDAY : {}) }),
+      chatPollOption(POLL, 1, { label: labels[1], ...(pollType === 'date' ? TUESDAY : {}) }),
     ],
     poll_votes: votes
       ? [chatPollVote(POLL, `${POLL}-option-0`, ANA), chatPollVote(POLL, `${POLL}-option-0`, BEN), chatPollVote(POLL, `${POLL}-option-1`, CID)]
@@ -207,5 +209,17 @@ describe('ChatPollCard voting', () => {
     seed();
     await renderAs(ANA);
     expect(card().getByRole('button', { name: 'Tue' })).toBeDisabled();
+  });
+});
+
+describe('ChatPollCard date options', () => {
+  it('shows a date once where the label is only that date, written in another language', async () => {
+    const germanLabel = format(new Date(MONDAY.starts_at), 'EEE, P p', { locale: de });
+    seed({ status: 'open', votes: false, labels: [germanLabel, 'Tue'] });
+    await renderAs(ANA);
+    expect(card().queryByText(germanLabel)).not.toBeOnTheScreen();
+    expect(card().getAllByText(formatDateTime(MONDAY.starts_at))).toHaveLength(1);
+    expect(card().getByRole('button', { name: formatDateTime(MONDAY.starts_at) })).toBeOnTheScreen();
+    expect(card().getAllByText(formatDateTime(TUESDAY.starts_at))).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import {
   canAddTrainingFromPoll,
   hasVotedFor,
   isDatePoll,
+  optionLines,
   pollTypeLabel,
   resolveTrainingOption,
   totalVotes,
@@ -173,7 +174,8 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
         const count = voteCount(votes, option.id);
         const mine = hasVotedFor(votes, option.id, userId);
         const isWinner = winner?.id === option.id;
-        const label = `${option.label}${isWinner ? ' 🏆' : ''}`;
+        const lines = optionLines(option);
+        const label = `${lines.title}${isWinner ? ' 🏆' : ''}`;
         return (
           <View key={option.id} style={styles.optionBlock}>
             <Pressable
@@ -189,7 +191,7 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
             >
               <View style={styles.optionText}>
                 <Text style={styles.optionLabel}>{label}</Text>
-                {option.starts_at ? <Text style={styles.optionTime}>{formatDateTime(option.starts_at)}</Text> : null}
+                {lines.date ? <Text style={styles.optionTime}>{lines.date}</Text> : null}
               </View>
               <Text style={styles.optionCount}>
                 {count} · {votePercent(count, total)}%

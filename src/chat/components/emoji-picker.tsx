@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { colors, ThemedChip } from '@/ui';
 
 import { EMOJI_CATEGORIES, QUICK_EMOJIS } from '../emoji-categories';
@@ -19,12 +20,13 @@ function EmojiButton({ emoji, onSelect }: { emoji: string; onSelect: (emoji: str
 
 /** Quick emoji and five categories; a choice goes to the composer and the picker stays open. */
 export function EmojiPicker({ onSelect, onClose }: EmojiPickerProps) {
+  const { t } = useTranslation();
   const [activeId, setActiveId] = useState(EMOJI_CATEGORIES[0].id);
   const active = EMOJI_CATEGORIES.find((category) => category.id === activeId) ?? EMOJI_CATEGORIES[0];
 
   return (
     <View style={panelStyles.panel}>
-      <PanelHeader title="Emojis" onClose={onClose} />
+      <PanelHeader title={t('chatPanels.emojiTitle')} onClose={onClose} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.row}>
         {QUICK_EMOJIS.map((emoji) => (
           <EmojiButton key={emoji} emoji={emoji} onSelect={onSelect} />
@@ -32,8 +34,8 @@ export function EmojiPicker({ onSelect, onClose }: EmojiPickerProps) {
       </ScrollView>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.row}>
         {EMOJI_CATEGORIES.map((category) => (
-          <ThemedChip key={category.id} active={category.id === active.id} onPress={() => setActiveId(category.id)} accessibilityLabel={category.label}>
-            {category.label}
+          <ThemedChip key={category.id} active={category.id === active.id} onPress={() => setActiveId(category.id)} accessibilityLabel={t(category.labelKey)}>
+            {t(category.labelKey)}
           </ThemedChip>
         ))}
       </ScrollView>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorMessage } from '@/backend/errors';
+import { useTranslation } from '@/i18n';
 import { Button, colors, fieldStyles, FormMessage } from '@/ui';
 
 import type { MemeItem } from '../memes';
@@ -9,15 +9,6 @@ import { useMemeSearch } from '../use-meme-search';
 
 import { PanelHeader, panelStyles } from './panel-header';
 
-const TEXTS = {
-  title: 'Memes',
-  searchPlaceholder: 'Memes suchen…',
-  countSuffix: ' Memes',
-  empty: 'Keine Memes gefunden.',
-  loadMore: 'Mehr Memes laden',
-  loadFailed: 'Memes konnten nicht geladen werden.',
-  retry: 'Erneut versuchen',
-};
 const SEARCH_MAX_LENGTH = 100;
 
 function MemeTile({ item, onSelect }: { item: MemeItem; onSelect: (item: MemeItem) => void }) {
@@ -38,16 +29,20 @@ function MemeTile({ item, onSelect }: { item: MemeItem; onSelect: (item: MemeIte
 
 type MemePickerProps = { onSelect: (item: MemeItem) => void; onClose: () => void };
 
-/** Curated memes, and GIPHY's listings when a key is configured; a tap sends the meme. */
+/**
+ * Curated memes, and GIPHY's listings when a key is configured; a tap sends the meme. When the
+ * listing cannot be read, the picker offers a retry and no tiles: their images would not load either.
+ */
 export function MemePicker({ onSelect, onClose }: MemePickerProps) {
+  const { t } = useTranslation();
   const search = useMemeSearch();
 
   return (
     <View style={panelStyles.panel}>
-      <PanelHeader title={TEXTS.title} onClose={onClose} />
+      <PanelHeader title={t('chatPanels.memesTitle')} onClose={onClose} />
       <TextInput
-        accessibilityLabel={TEXTS.searchPlaceholder}
-        placeholder={TEXTS.searchPlaceholder}
+        accessibilityLabel={t('chatPanels.memeSearch')}
+        placeholder={t('chatPanels.memeSearch')}
         placeholderTextColor={colors.muted}
         value={search.text}
         onChangeText={search.setText}
@@ -55,33 +50,33 @@ export function MemePicker({ onSelect, onClose }: MemePickerProps) {
         autoCorrect={false}
         style={fieldStyles.input}
       />
-      <Text style={styles.count}>
-        {search.items.length}
-        {TEXTS.countSuffix}
-      </Text>
-      <ScrollView style={styles.scroll} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-        {search.isLoading ? (
-          <ActivityIndicator color={colors.text} />
-        ) : search.items.length === 0 ? (
-          <Text style={styles.empty}>{TEXTS.empty}</Text>
-        ) : (
-          <View style={styles.grid}>
-            {search.items.map((item) => (
-              <MemeTile key={item.id} item={item} onSelect={onSelect} />
-            ))}
-          </View>
-        )}
-      </ScrollView>
       {search.error ? (
         <View style={styles.failure}>
-          <FormMessage text={errorMessage(search.error, TEXTS.loadFailed)} />
-          <Button variant="ghost" label={TEXTS.retry} onPress={() => void search.refetch()} />
+          <FormMessage text={t('chatPanels.memesLoadFailed')} />
+          <Button variant="ghost" label={t('common.retry')} loading={search.isFetching} onPress={() => void search.refetch()} />
         </View>
-      ) : null}
-      <FormMessage text={search.loadMoreError ? errorMessage(search.loadMoreError, TEXTS.loadFailed) : null} />
-      {search.hasNext ? (
-        <Button variant="ghost" label={TEXTS.loadMore} loading={search.isFetching || search.loadingMore} onPress={() => void search.loadMore()} />
-      ) : null}
+      ) : (
+        <>
+          <Text style={styles.count}>{t('chatPanels.memeCount', { count: search.items.length })}</Text>
+          <ScrollView style={styles.scroll} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+            {search.isLoading ? (
+              <ActivityIndicator color={colors.text} />
+            ) : search.items.length === 0 ? (
+              <Text style={styles.empty}>{t('chatPanels.memesEmpty')}</Text>
+            ) : (
+              <View style={styles.grid}>
+                {search.items.map((item) => (
+                  <MemeTile key={item.id} item={item} onSelect={onSelect} />
+                ))}
+              </View>
+            )}
+          </ScrollView>
+          <FormMessage text={search.loadMoreError ? t('chatPanels.memesLoadFailed') : null} />
+          {search.hasNext ? (
+            <Button variant="ghost" label={t('chatPanels.memesLoadMore')} loading={search.isFetching || search.loadingMore} onPress={() => void search.loadMore()} />
+          ) : null}
+        </>
+      )}
     </View>
   );
 }

@@ -1,19 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { colors } from '@/ui';
 
 import type { MentionMember } from '../mentions';
-
-const HEADING = 'Crew-Mitglieder erwähnen';
 
 type MentionSuggestionsProps = { members: MentionMember[]; onSelect: (member: MentionMember) => void };
 
 /** The members offered for the partial mention before the cursor; nothing when there are none. */
 export function MentionSuggestions({ members, onSelect }: MentionSuggestionsProps) {
+  const { t } = useTranslation();
   if (members.length === 0) return null;
   return (
     <View style={styles.box}>
-      <Text style={styles.heading}>{HEADING}</Text>
+      <Text style={styles.heading}>{t('chatPanels.mentionHeading')}</Text>
       {members.map((member) => (
         <Pressable
           key={member.user_id}

@@ -1,18 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { colors } from '@/ui';
-
-const CLOSE_LABEL = 'Schließen';
 
 /** The heading of a composer panel with its close button. */
 export function PanelHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} onPress={onClose} hitSlop={8} style={styles.close}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('chatPanels.close')} onPress={onClose} hitSlop={8} style={styles.close}>
         <Ionicons name="close" size={20} color={colors.textSoft} />
       </Pressable>
     </View>

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Group } from '@/backend/records';
+import { useTranslation } from '@/i18n';
 import { colors, EmptyState, ReadFailure } from '@/ui';
 
-import { GROUPS_TEXTS } from '../groups-texts';
 import type { UnreadCounts } from '../unread-api';
 import { GroupCard } from './group-card';
 
@@ -18,10 +18,11 @@ type GroupListProps = {
 };
 
 export function GroupList({ groups, loading, error, onRetry, unread, onOpen }: GroupListProps) {
-  if (loading) return <ActivityIndicator color={colors.accent} accessibilityLabel="Laden" style={styles.spinner} />;
+  const { t } = useTranslation();
+  if (loading) return <ActivityIndicator color={colors.accent} accessibilityLabel={t('appShell.loading')} style={styles.spinner} />;
   if (error && !groups) return <ReadFailure message={error} onRetry={onRetry} />;
   if (!groups || groups.length === 0) {
-    return <EmptyState title={GROUPS_TEXTS.emptyTitle} description={GROUPS_TEXTS.emptyDescription} />;
+    return <EmptyState title={t('crewsTab.emptyTitle')} description={t('crewsTab.emptyDescription')} />;
   }
   return (
     <View style={styles.list}>

@@ -1,6 +1,5 @@
+import { useTranslation } from '@/i18n';
 import { Button, Card, FormMessage, TextField } from '@/ui';
-
-import { GROUPS_TEXTS } from '../groups-texts';
 
 type JoinGroupPanelProps = {
   code: string;
@@ -11,17 +10,18 @@ type JoinGroupPanelProps = {
 };
 
 export function JoinGroupPanel({ code, onChangeCode, error, busy, onSubmit }: JoinGroupPanelProps) {
+  const { t } = useTranslation();
   return (
     <Card>
       <TextField
-        label={GROUPS_TEXTS.inviteCodeLabel}
+        label={t('crewsTab.inviteCodeLabel')}
         value={code}
         onChangeText={onChangeCode}
         autoCapitalize="characters"
         autoCorrect={false}
       />
       <FormMessage text={error} />
-      <Button label={GROUPS_TEXTS.joinSubmit} onPress={onSubmit} loading={busy} />
+      <Button label={t('crewsTab.joinSubmit')} onPress={onSubmit} loading={busy} />
     </Card>
   );
 }

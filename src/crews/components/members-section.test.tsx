@@ -232,7 +232,7 @@ describe('crew settings', () => {
     const name = screen.getByLabelText(t('common.nameLabel'));
     expect(name).toHaveDisplayValue('Night Owls');
     expect(screen.getByLabelText(t('common.descriptionLabel'))).toHaveDisplayValue('Night crew');
-    expect(screen.getByRole('button', { name: 'Teamfarbe #10b981' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Team colour #10b981' })).toBeSelected();
 
     await user.clear(name);
     await user.type(name, '  ');
@@ -242,7 +242,7 @@ describe('crew settings', () => {
 
     await user.type(name, 'Early Birds');
     await user.clear(screen.getByLabelText(t('common.descriptionLabel')));
-    await user.press(screen.getByRole('button', { name: 'Teamfarbe #f59e0b' }));
+    await user.press(screen.getByRole('button', { name: 'Team colour #f59e0b' }));
     await user.press(button('common.save'));
     expect(await screen.findByText(t('crew.settings.saved'))).toBeOnTheScreen();
     expect(writes(GROUPS)[0].body).toEqual({
@@ -262,7 +262,7 @@ describe('crew settings', () => {
     const user = userEvent.setup();
     await user.press(button('crew.settings.editButton'));
     expect(activeChip()).toHaveStyle({ backgroundColor: '#10b981' });
-    await user.press(screen.getByRole('button', { name: 'Teamfarbe #ec4899' }));
+    await user.press(screen.getByRole('button', { name: 'Team colour #ec4899' }));
     expect(activeChip()).toHaveStyle({ backgroundColor: '#ec4899' });
     await user.press(button('common.cancel'));
     expect(activeChip()).toHaveStyle({ backgroundColor: '#10b981' });
@@ -274,7 +274,7 @@ describe('crew settings', () => {
     await openMembers();
     const user = userEvent.setup();
     await user.press(button('crew.settings.editButton'));
-    await user.press(screen.getByRole('button', { name: 'Teamfarbe #ec4899' }));
+    await user.press(screen.getByRole('button', { name: 'Team colour #ec4899' }));
     harness.state.groups[0].name = 'Night Owls renamed';
     const reads = backend.to(GROUPS).length;
     await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.group('crew-1') }));

@@ -126,7 +126,7 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
       ) : null}
 
       {dances.isPending ? (
-        <ActivityIndicator color={colors.accent} accessibilityLabel="Laden" />
+        <ActivityIndicator color={colors.accent} accessibilityLabel={t('appShell.loading')} />
       ) : dances.isError ? (
         <QueryFailure error={dances.error} onRetry={() => void dances.refetch()} />
       ) : list.length === 0 ? (

@@ -285,10 +285,10 @@ describe('the section and the step information', () => {
     await openEditor();
     expect(screen.getByText('Step 2 of 2 in the choreo sequence. Starts from the end positions of “Start”.')).toBeOnTheScreen();
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'Tanz & Abschnitt' }));
+    await user.press(screen.getByRole('button', { name: 'Dance & section' }));
     await user.press(screen.getByRole('menuitem', { name: 'Opener · Entrance' }));
     expect(assigns()).toHaveLength(0);
-    await user.press(screen.getByRole('button', { name: 'Tanz & Abschnitt' }));
+    await user.press(screen.getByRole('button', { name: 'Dance & section' }));
     await user.press(screen.getByRole('menuitem', { name: 'Opener · Finale' }));
     await waitFor(() => expect(assigns()).toHaveLength(1));
     expect(assigns()[0].body).toMatchObject({ section_id: 'section-2', dance_id: 'dance-1', previous_formation_id: null });

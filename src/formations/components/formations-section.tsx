@@ -160,7 +160,7 @@ export function FormationsSection({ groupId }: { groupId: string }) {
   };
 
   const listBody = () => {
-    if (dancesQuery.isPending || formationsQuery.isPending) return <ActivityIndicator color={colors.accent} accessibilityLabel="Laden" />;
+    if (dancesQuery.isPending || formationsQuery.isPending) return <ActivityIndicator color={colors.accent} accessibilityLabel={t('appShell.loading')} />;
     if (dancesQuery.isError) return null; // shown by the dances block above
     if (formationsQuery.isError) return <QueryFailure error={formationsQuery.error} onRetry={() => void formationsQuery.refetch()} />;
     if (sectionCount === 0) {

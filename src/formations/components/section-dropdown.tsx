@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { colors, Dropdown, fieldStyles } from '@/ui';
 
 import type { DanceWithSections } from '../formation-types';
@@ -20,13 +21,13 @@ export function SectionDropdown({
   selectedSectionId,
   onSelect,
   disabled = false,
-  label = 'Tanz & Abschnitt',
-  placeholder = 'Abschnitt wählen…',
+  label = t('formationScreens.danceSectionLabel'),
+  placeholder = t('formationScreens.chooseSection'),
 }: SectionDropdownProps) {
   const options = sectionDropdownOptions(dances);
   let body;
-  if (dances.length === 0) body = <Text style={styles.hint}>Lege zuerst einen Tanz mit Abschnitten an.</Text>;
-  else if (options.length === 0) body = <Text style={styles.hint}>Füge mindestens einen Abschnitt zum Tanz hinzu.</Text>;
+  if (dances.length === 0) body = <Text style={styles.hint}>{t('formationScreens.noDancesHint')}</Text>;
+  else if (options.length === 0) body = <Text style={styles.hint}>{t('formationScreens.noSectionsHint')}</Text>;
   else {
     body = (
       <Dropdown

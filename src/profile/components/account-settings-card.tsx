@@ -9,19 +9,19 @@ import { Button, Card, colors, FormMessage, TextField, TextLink } from '@/ui';
 
 import { confirmsDeletion } from '../account-confirmation';
 
-type Action = 'reset' | 'email' | 'export' | 'delete';
+type Action = 'reset' | 'email' | 'export' | 'copy' | 'delete';
 
 /** E-mail change, password reset link, data export and account deletion. */
 export function AccountSettingsCard() {
   const { t } = useTranslation();
   const router = useRouter();
-  const { profile, session, resetPasswordForEmail, updateEmail, exportUserData, deleteAccount } = useAuth();
+  const { profile, session, resetPasswordForEmail, updateEmail, exportUserData, copyUserData, deleteAccount } = useAuth();
   const knownEmail = profile?.email || session?.user.email || '';
   const [email, setEmail] = useState(profile?.email ?? '');
   const [confirmation, setConfirmation] = useState('');
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState<Record<Action, boolean>>({ reset: false, email: false, export: false, delete: false });
+  const [busy, setBusy] = useState<Record<Action, boolean>>({ reset: false, email: false, export: false, copy: false, delete: false });
 
   const setBusyFlag = (action: Action, value: boolean) => setBusy((current) => ({ ...current, [action]: value }));
 
@@ -69,6 +69,11 @@ export function AccountSettingsCard() {
     void run('export', exportUserData, 'account.exportCreated', 'account.exportFailed');
   };
 
+  const copyData = () => {
+    start();
+    void run('copy', copyUserData, 'dataExport.copied', 'dataExport.copyFailed');
+  };
+
   const removeAccount = () => {
     start();
     if (!confirmsDeletion(confirmation, t('account.deleteConfirmWord'))) {
@@ -111,7 +116,10 @@ export function AccountSettingsCard() {
       <Block>
         <Text style={styles.label}>{t('account.exportLabel')}</Text>
         <Text style={styles.text}>{t('account.exportDescription')}</Text>
-        <Button label={t('account.exportButton')} variant="secondary" onPress={exportData} loading={busy.export} />
+        <View style={styles.buttons}>
+          <Button label={t('account.exportButton')} variant="secondary" onPress={exportData} loading={busy.export} />
+          <Button label={t('dataExport.copyButton')} variant="secondary" onPress={copyData} loading={busy.copy} />
+        </View>
       </Block>
 
       <Block>
@@ -144,4 +152,5 @@ const styles = StyleSheet.create({
   label: { color: colors.textSoft, fontSize: 15, fontWeight: '600' },
   text: { color: colors.textMuted, fontSize: 14 },
   block: { gap: 8, borderTopWidth: 1, borderTopColor: colors.surfaceRaised, paddingTop: 12, marginTop: 4 },
+  buttons: { gap: 8 },
 });

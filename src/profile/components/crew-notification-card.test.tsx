@@ -8,7 +8,7 @@ import { renderSignedIn } from '@/test-support/render-signed-in';
 import { CrewNotificationCard } from './crew-notification-card';
 
 const { harness, writes } = installProfileBackend();
-const OVERRIDE = 'Eigene Einstellungen für diese Crew.';
+const OVERRIDE = 'Own settings for this crew.';
 const CATEGORIES = ['chat', 'media', 'announcements', 'events', 'mentions'] as const;
 
 const override = () => screen.getByRole('switch', { name: OVERRIDE });
@@ -22,7 +22,7 @@ async function openCard() {
 
 it('without any row shows all five on, the list disabled and the override off', async () => {
   await openCard();
-  expect(screen.getByText('Es gelten deine globalen Einstellungen.')).toBeOnTheScreen();
+  expect(screen.getByText('Your global settings apply.')).toBeOnTheScreen();
   expect(override().props.value).toBe(false);
   expect(shownFlags()).toEqual([true, true, true, true, true]);
   for (const key of CATEGORIES) expect(category(key)).toBeDisabled();
@@ -58,11 +58,11 @@ it('turning the override off deletes the crew row and shows the global flags aga
   expect(writes(PREFERENCES).map((request) => request.method)).toEqual(['DELETE']);
 });
 
-it('shows a failed write in German and keeps the stored state', async () => {
+it('shows a failed write in the reader’s language and keeps the stored state', async () => {
   harness.override = (request) => (request.path === PREFERENCES && request.method === 'POST' ? backendError('') : undefined);
   await openCard();
   await fireEvent(override(), 'valueChange', true);
-  expect(await screen.findByText('Speichern fehlgeschlagen.')).toBeOnTheScreen();
+  expect(await screen.findByText('Saving failed.')).toBeOnTheScreen();
   expect(override().props.value).toBe(false);
 });
 

@@ -13,12 +13,6 @@ import {
 } from '../notification-preferences-api';
 import { NotificationToggleList } from './notification-toggle-list';
 
-// This card shows fixed German texts.
-const HEADING = 'Benachrichtigungen für diese Crew';
-const OWN_SETTINGS = 'Eigene Einstellungen für diese Crew.';
-const GLOBAL_SETTINGS = 'Es gelten deine globalen Einstellungen.';
-const SAVE_FAILED = 'Speichern fehlgeschlagen.';
-
 /** The crew's override of the global notification settings, for every member of the crew. */
 export function CrewNotificationCard({ groupId }: { groupId: string }) {
   const preferences = useNotificationPreferences();
@@ -37,7 +31,7 @@ export function CrewNotificationCard({ groupId }: { groupId: string }) {
     try {
       await action();
     } catch (failure) {
-      setError(errorMessage(failure, SAVE_FAILED));
+      setError(errorMessage(failure, t('common.saveFailed')));
     }
   };
 
@@ -52,12 +46,12 @@ export function CrewNotificationCard({ groupId }: { groupId: string }) {
       <View style={styles.header}>
         <View style={styles.texts}>
           <Text accessibilityRole="header" style={styles.heading}>
-            {HEADING}
+            {t('crewNotifications.heading')}
           </Text>
-          <Text style={styles.description}>{hasOwn ? OWN_SETTINGS : GLOBAL_SETTINGS}</Text>
+          <Text style={styles.description}>{hasOwn ? t('crewNotifications.ownSettings') : t('crewNotifications.globalSettings')}</Text>
         </View>
         <Switch
-          accessibilityLabel={OWN_SETTINGS}
+          accessibilityLabel={t('crewNotifications.ownSettings')}
           value={hasOwn}
           disabled={loading}
           onValueChange={toggleOverride}

@@ -37,6 +37,11 @@ export function ProfilePreferences({ profile, signedIn, message, onMessage }: Pr
   const submit = async () => {
     if (!signedIn) return;
     onMessage(null);
+    // A name of blanks would be stored empty and show the member as unknown to the crew.
+    if (displayName.trim().length === 0) {
+      onMessage({ text: t('profileName.blank'), tone: 'error' });
+      return;
+    }
     try {
       await save.mutateAsync({ displayName, reminderHours });
     } catch (failure) {

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
+
 import { colors } from '../colors';
 import { safeColor } from './hex-color';
 import { TEAM_COLOR_PALETTE } from './team-colors';
@@ -9,14 +11,12 @@ type TeamColorPickerProps = {
   onChange: (color: string) => void;
 };
 
-const PICKER_LABEL = 'Teamfarbe';
-
 export function TeamColorPicker({ value, onChange }: TeamColorPickerProps) {
   const current = value.toLowerCase();
 
   return (
     <View style={styles.container}>
-      <Text style={styles.label}>{PICKER_LABEL}</Text>
+      <Text style={styles.label}>{t('appShell.teamColor')}</Text>
       <View testID="team-color-preview" style={[styles.preview, { backgroundColor: safeColor(value) }]} />
       <View style={styles.swatches}>
         {TEAM_COLOR_PALETTE.map((swatch) => {
@@ -25,7 +25,7 @@ export function TeamColorPicker({ value, onChange }: TeamColorPickerProps) {
             <Pressable
               key={swatch}
               accessibilityRole="button"
-              accessibilityLabel={`${PICKER_LABEL} ${swatch}`}
+              accessibilityLabel={`${t('appShell.teamColor')} ${swatch}`}
               accessibilityState={{ selected }}
               onPress={() => onChange(swatch)}
               style={[styles.swatch, { backgroundColor: swatch }, selected ? styles.swatchSelected : styles.swatchIdle]}
