@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
-import { registerPushToken } from '@/profile/push-registration';
 import { LoadingScreen } from '@/ui';
 
 import { stackScreenOptions } from './navigation-theme';
@@ -23,7 +22,8 @@ export default function AppLayout() {
   const userId = session?.user.id;
 
   useEffect(() => {
-    if (userId) void registerPushToken(userId);
+    // Loaded only once signed in: the notification and device libraries are not needed before.
+    if (userId) void import('@/profile/push-registration').then(({ registerPushToken }) => registerPushToken(userId));
   }, [userId]);
 
   if (!session) return <LoadingScreen />;
