@@ -87,7 +87,7 @@ function findChromium() {
 /** Every file of the export the browser fetches while opening `route`, until the network is idle. */
 async function loadedFiles(browser, dir, route, readyText) {
   const site = await serve(dir);
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
   const fetched = new Set();
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -109,7 +109,7 @@ async function loadedFiles(browser, dir, route, readyText) {
  * `ready` holds in the page, polled on every animation frame.
  */
 async function coldStart(browser, siteUrl, route, ready) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
   try {
     const page = await context.newPage();
     await page.goto(siteUrl + route, { waitUntil: 'commit' });
