@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { useUserId } from '@/backend/use-user-id';
@@ -7,11 +7,11 @@ import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
 import type { TableUpdate } from '@/backend/database';
-import { GROUP_COLUMNS, type GroupMember, type GroupRole, type GroupRow } from '@/backend/records';
+import { GROUP_COLUMNS, type Group, type GroupMember, type GroupRole, type GroupRow } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
-import { attachInviteCodes, refreshExpiredInviteCodes, staffGroupIds, type CrewWithCode } from './invite-codes';
+import { fetchStaffInviteCodes, withInviteCode, type InviteCode } from './invite-codes';
 
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#0ea5e9';
@@ -22,38 +22,48 @@ function optionalText(value: string | null | undefined): string | null {
   return trimmed.length > 0 ? trimmed : null;
 }
 
-/**
- * Crew rows with their codes in two rounds: the renewal of expired codes, the crew rows and the
- * user's staff roles at once (none needs another's answer), then the codes of the staff crews, all
- * at once, after the renewal so that none is expired.
- */
-async function readCrews(rows: PromiseLike<{ data: GroupRow[] | null; error: unknown }>, userId: string): Promise<CrewWithCode[]> {
-  const [, read, staff] = await Promise.all([refreshExpiredInviteCodes(supabase), rows, staffGroupIds(supabase, userId)]);
-  if (read.error) throw read.error;
-  return attachInviteCodes(supabase, read.data ?? [], staff);
-}
-
-/** The user's crews, newest first, with invite codes for the crews they run. */
+/** The user's crews, newest first, with invite codes for the crews they run: both in one round. */
 export function useGroups() {
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.groups(),
-    enabled: Boolean(userId),
-    queryFn: (): Promise<CrewWithCode[]> =>
-      readCrews(supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false }), userId!),
+    queryFn: userId
+      ? async (): Promise<Group[]> => {
+          const [read, codes] = await Promise.all([
+            supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false }),
+            fetchStaffInviteCodes(supabase),
+          ]);
+          if (read.error) throw read.error;
+          return (read.data ?? []).map((group) => withInviteCode(group, codes));
+        }
+      : skipToken,
   });
 }
 
-/** One crew, or null when the user cannot see it. */
+/** One crew, or null when the user cannot see it. Its invite code is read by `useInviteCode`. */
 export function useGroup(groupId: string | null | undefined) {
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.group(groupId ?? ''),
-    enabled: Boolean(groupId) && Boolean(userId),
-    queryFn: async (): Promise<CrewWithCode | null> => {
-      const [group] = await readCrews(supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId!), userId!);
-      return group ?? null;
-    },
+    queryFn:
+      groupId && userId
+        ? async (): Promise<GroupRow | null> => {
+            const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId);
+            if (error) throw error;
+            return data?.[0] ?? null;
+          }
+        : skipToken,
+  });
+}
+
+/**
+ * The crew's current invite code for its staff (null for anyone else), renewed by the backend in
+ * the same call when it has run out. Only the invite card reads it.
+ */
+export function useInviteCode(groupId: string) {
+  return useQuery({
+    queryKey: queryKeys.inviteCode(groupId),
+    queryFn: async (): Promise<InviteCode | null> => (await fetchStaffInviteCodes(supabase, groupId)).get(groupId) ?? null,
   });
 }
 
@@ -97,7 +107,7 @@ export function useCreateGroup() {
   const queryClient = useQueryClient();
   const userId = useUserId();
   return useMutation({
-    mutationFn: async (input: GroupInput): Promise<CrewWithCode> => {
+    mutationFn: async (input: GroupInput): Promise<GroupRow> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       const { data, error } = await supabase
         .from('dance_groups')
@@ -112,9 +122,7 @@ export function useCreateGroup() {
         .select(GROUP_COLUMNS)
         .single();
       if (error) throw error;
-      // The creator owns the crew; a code that cannot be read now does not undo the creation.
-      const [created] = await attachInviteCodes(supabase, [data], new Set([data.id]));
-      return created!;
+      return data;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
@@ -126,7 +134,7 @@ export function useUpdateGroup(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async (input: Partial<GroupInput>): Promise<CrewWithCode> => {
+    mutationFn: async (input: Partial<GroupInput>): Promise<GroupRow> => {
       const patch: TableUpdate<'dance_groups'> = {};
       if (input.name !== undefined) patch.name = input.name.trim();
       if (input.description !== undefined) patch.description = optionalText(input.description);
@@ -138,8 +146,7 @@ export function useUpdateGroup(groupId: string) {
       // The row rules let only the crew's staff change it; for anyone else no row changes.
       const [updated] = data ?? [];
       if (!updated) throw new Error(t('common.saveFailed'));
-      const [withCode] = await attachInviteCodes(supabase, [updated], new Set([updated.id]));
-      return withCode!;
+      return updated;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });

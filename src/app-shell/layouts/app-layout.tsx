@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
+import { startPushRegistration } from '@/profile/start-push-registration';
 import { LoadingScreen } from '@/ui';
 
 import { stackScreenOptions } from './navigation-theme';
@@ -22,8 +23,7 @@ export default function AppLayout() {
   const userId = session?.user.id;
 
   useEffect(() => {
-    // Loaded only once signed in: the notification and device libraries are not needed before.
-    if (userId) void import('@/profile/push-registration').then(({ registerPushToken }) => registerPushToken(userId));
+    if (userId) void startPushRegistration(userId);
   }, [userId]);
 
   if (!session) return <LoadingScreen />;
