@@ -9,7 +9,6 @@ import { createRoundTrips } from '@/test-support/round-trips';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 const GROUPS = '/rest/v1/dance_groups';
-const MEMBERS = '/rest/v1/group_members';
 const JOIN = '/rest/v1/rpc/join_group_by_code';
 
 const crew = (id: string, overrides: Partial<Group> = {}) => crewRow(id, { owner_id: 'someone', ...overrides });
