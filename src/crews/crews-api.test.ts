@@ -14,7 +14,7 @@ import {
   useGroup,
   useGroupMembers,
   useGroups,
-  useInviteCode,
+  useStaffInviteCodes,
   useJoinGroup,
   useLeaveGroup,
   useMyRole,
@@ -70,84 +70,54 @@ const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => query
 const codeRow = (groupId: string, code: string) => ({ group_id: groupId, invite_code: code, invite_code_generated_at: '2026-03-01T10:00:00+00:00' });
 const crewMember = (userId: string, role: GroupMember['role'], id = `member-${userId}`) => fakeMember(userId, role, `Name ${userId}`, 'crew-1', id);
 
-describe('useGroups', () => {
-  it('reads the crews newest first and the codes of the crews the user runs in one round', async () => {
-    handle = (request) => {
-      if (request.path === GROUPS) return { body: [crewRow('crew-2'), crewRow('crew-1')] };
-      if (request.path === CODES) return { body: [codeRow('crew-1', 'CODE111111')] };
-      return { body: null };
-    };
-    const { result } = await renderHookSignedIn(() => useGroups());
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data?.map((group) => [group.id, group.invite_code])).toEqual([
-      ['crew-2', ''],
-      ['crew-1', 'CODE111111'],
-    ]);
-    expect(crewRequests().map((request) => request.path).sort()).toEqual([GROUPS, CODES]);
+describe('useGroups and useGroup', () => {
+  it('reads the crews newest first, once for the list and every crew taken from it, and nothing about codes', async () => {
+    handle = (request) => (request.path === GROUPS ? { body: [crewRow('crew-2'), crewRow('crew-1')] } : { body: null });
+    const { result } = await renderHookSignedIn(() => ({ list: useGroups(), one: useGroup('crew-1'), gone: useGroup('gone') }));
+    await waitFor(() => expect(result.current.value.list.isSuccess).toBe(true));
+    expect(result.current.value.list.data?.map((group) => group.id)).toEqual(['crew-2', 'crew-1']);
+    expect(result.current.value.one.data).toEqual(crewRow('crew-1'));
+    expect(result.current.value.gone.data).toBeNull();
+    expect(crewRequests().map((request) => request.path)).toEqual([GROUPS]);
     const [read] = gets(GROUPS);
     expect(read.search.get('select')).toBe(CREW_COLUMNS);
     expect(read.search.get('order')).toBe('created_at.desc');
-    expect(backend.to(CODES)[0].body).toEqual({});
   });
 
-  it('fails the whole read when the codes cannot be read', async () => {
-    handle = (request) => (request.path === CODES ? backendError('renewal broke') : request.path === GROUPS ? { body: [crewRow('crew-1')] } : undefined);
-    const { result } = await renderHookSignedIn(() => useGroups());
-    await waitFor(() => expect(result.current.value.isError).toBe(true));
-    expect(result.current.value.error?.message).toBe('renewal broke');
-  });
-
-  it('gives an empty list when the backend returns no crews, and does not run signed out', async () => {
-    handle = (request) => (request.path === GROUPS || request.path === CODES ? { body: [] } : { body: null });
-    const signedIn = await renderHookSignedIn(() => useGroups());
-    await waitFor(() => expect(signedIn.result.current.value.data).toEqual([]));
-    signedIn.unmount();
-    backend.clear();
-    const signedOut = await renderHookSignedIn(() => useGroups(), { session: null });
-    expect(signedOut.result.current.value.fetchStatus).toBe('idle');
-    expect(crewRequests()).toHaveLength(0);
-  });
-});
-
-describe('useGroup', () => {
-  it('reads one crew by id and nothing about invite codes', async () => {
-    handle = (request) => (request.path === GROUPS ? { body: [crewRow('crew-1')] } : { body: null });
+  it('raises a failed read', async () => {
+    handle = (request) => (request.path === GROUPS ? backendError('crews unavailable', 500) : undefined);
     const { result } = await renderHookSignedIn(() => useGroup('crew-1'));
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data).toEqual(crewRow('crew-1'));
-    const [read] = gets(GROUPS);
-    expect(read.search.get('id')).toBe('eq.crew-1');
-    expect(read.search.get('select')).toBe(CREW_COLUMNS);
-    expect(crewRequests().map((request) => request.path)).toEqual([GROUPS]);
-  });
-
-  it('gives null for a crew the backend does not return', async () => {
-    handle = (request) => (request.path === GROUPS ? { body: [] } : { body: null });
-    const { result } = await renderHookSignedIn(() => useGroup('gone'));
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data).toBeNull();
+    await waitFor(() => expect(result.current.value.isError).toBe(true));
+    expect(result.current.value.error?.message).toBe('crews unavailable');
   });
 
   it.each([
-    ['an empty crew id', '', true],
-    ['no user', 'crew-1', false],
-  ])('does not read with %s', async (_case, groupId, signedIn) => {
-    const { result } = await renderHookSignedIn(() => useGroup(groupId), signedIn ? {} : { session: null });
+    ['the list signed out', (): { fetchStatus: string } => useGroups(), false],
+    ['a crew with an empty id', () => useGroup(''), true],
+    ['a crew signed out', () => useGroup('crew-1'), false],
+  ])('does not read %s', async (_case, hook, signedIn) => {
+    const { result } = await renderHookSignedIn(hook, signedIn ? {} : { session: null });
     expect(result.current.value.fetchStatus).toBe('idle');
     expect(crewRequests()).toHaveLength(0);
   });
 });
 
-describe('useInviteCode', () => {
+describe('useStaffInviteCodes', () => {
   it.each([
     ['a staff user gets the code', [codeRow('crew-1', 'OWNERCODE1')], { code: 'OWNERCODE1', generatedAt: '2026-03-01T10:00:00+00:00' }],
     ['a member gets none', [], null],
   ])('%s, in one call of the renewing procedure', async (_case, rows, expected) => {
     handle = (request) => (request.path === CODES ? { body: rows } : undefined);
-    const { result } = await renderHookSignedIn(() => useInviteCode('crew-1'));
+    const { result } = await renderHookSignedIn(() => useStaffInviteCodes((codes) => codes.get('crew-1') ?? null));
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     expect(result.current.value.data).toEqual(expected);
-    expect(crewRequests().map((request) => [request.path, request.body])).toEqual([[CODES, { gid: 'crew-1' }]]);
+    expect(crewRequests().map((request) => [request.path, request.body])).toEqual([[CODES, {}]]);
+  });
+
+  it('does not ask signed out', async () => {
+    const { result } = await renderHookSignedIn(() => useStaffInviteCodes(), { session: null });
+    expect(result.current.value.fetchStatus).toBe('idle');
+    expect(crewRequests()).toHaveLength(0);
   });
 });
 

@@ -7,11 +7,11 @@ import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
 import type { TableUpdate } from '@/backend/database';
-import { GROUP_COLUMNS, type Group, type GroupMember, type GroupRole, type GroupRow } from '@/backend/records';
+import { GROUP_COLUMNS, type GroupMember, type GroupRole, type GroupRow } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
-import { fetchStaffInviteCodes, withInviteCode, type InviteCode } from './invite-codes';
+import { fetchStaffInviteCodes, type InviteCode } from './invite-codes';
 
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#0ea5e9';
@@ -22,48 +22,39 @@ function optionalText(value: string | null | undefined): string | null {
   return trimmed.length > 0 ? trimmed : null;
 }
 
-/** The user's crews, newest first, with invite codes for the crews they run: both in one round. */
-export function useGroups() {
-  const userId = useUserId();
-  return useQuery({
-    queryKey: queryKeys.groups(),
-    queryFn: userId
-      ? async (): Promise<Group[]> => {
-          const [read, codes] = await Promise.all([
-            supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false }),
-            fetchStaffInviteCodes(supabase),
-          ]);
-          if (read.error) throw read.error;
-          return (read.data ?? []).map((group) => withInviteCode(group, codes));
-        }
-      : skipToken,
-  });
+async function readCrews(): Promise<GroupRow[]> {
+  const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false });
+  if (error) throw error;
+  return data ?? [];
 }
 
-/** One crew, or null when the user cannot see it. Its invite code is read by `useInviteCode`. */
+/** The user's crews, newest first. One read serves every screen that shows a crew. */
+export function useGroups() {
+  const userId = useUserId();
+  return useQuery({ queryKey: queryKeys.groups(), queryFn: userId ? readCrews : skipToken });
+}
+
+/** One crew, or null when the user cannot see it: taken from the crews read. */
 export function useGroup(groupId: string | null | undefined) {
   const userId = useUserId();
   return useQuery({
-    queryKey: queryKeys.group(groupId ?? ''),
-    queryFn:
-      groupId && userId
-        ? async (): Promise<GroupRow | null> => {
-            const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId);
-            if (error) throw error;
-            return data?.[0] ?? null;
-          }
-        : skipToken,
+    queryKey: queryKeys.groups(),
+    queryFn: groupId && userId ? readCrews : skipToken,
+    select: (crews: GroupRow[]) => crews.find((crew) => crew.id === groupId) ?? null,
   });
 }
 
 /**
- * The crew's current invite code for its staff (null for anyone else), renewed by the backend in
- * the same call when it has run out. Only the invite card reads it.
+ * The current invite codes of the crews the user runs, by crew id, renewed by the backend in the
+ * same call where they had run out. Only what shows a code reads them: the crews list and the
+ * invite card.
  */
-export function useInviteCode(groupId: string) {
+export function useStaffInviteCodes<T = Map<string, InviteCode>>(select?: (codes: Map<string, InviteCode>) => T) {
+  const userId = useUserId();
   return useQuery({
-    queryKey: queryKeys.inviteCode(groupId),
-    queryFn: async (): Promise<InviteCode | null> => (await fetchStaffInviteCodes(supabase, groupId)).get(groupId) ?? null,
+    queryKey: queryKeys.inviteCodes(),
+    queryFn: userId ? () => fetchStaffInviteCodes(supabase) : skipToken,
+    select,
   });
 }
 

@@ -1,6 +1,6 @@
 import type { BackendClient } from '@/backend/supabase';
 
-import type { Group } from '@/backend/records';
+import type { Group, GroupRow } from '@/backend/records';
 
 /** How long an invite code is valid; reading the codes renews the expired ones in the same call. */
 export const INVITE_CODE_VALID_MS = 6 * 60 * 60 * 1000;
@@ -26,6 +26,6 @@ export function inviteCodeExpiresAt(generatedAt: string | null | undefined): num
 }
 
 /** The crew with its code ("" where the caller has none). */
-export function withInviteCode<T extends Omit<Group, 'invite_code'>>(group: T, codes: ReadonlyMap<string, InviteCode>): T & Pick<Group, 'invite_code'> {
+export function withInviteCode<T extends GroupRow>(group: T, codes: ReadonlyMap<string, InviteCode>): T & Pick<Group, 'invite_code'> {
   return { ...group, invite_code: codes.get(group.id)?.code ?? '' };
 }

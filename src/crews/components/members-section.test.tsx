@@ -278,9 +278,9 @@ describe('crew settings', () => {
     await user.press(screen.getByRole('button', { name: 'Teamfarbe #ec4899' }));
     harness.state.groups[0].name = 'Night Owls renamed';
     const reads = backend.to(GROUPS).length;
-    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.group('crew-1') }));
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.groups(), exact: true }));
     await waitFor(() => expect(backend.to(GROUPS).length).toBeGreaterThan(reads));
-    await waitFor(() => expect(queryClient.getQueryData<{ name: string }>(queryKeys.group('crew-1'))?.name).toBe('Night Owls renamed'));
+    await waitFor(() => expect(queryClient.getQueryData<{ id: string; name: string }[]>(queryKeys.groups())?.find((crew) => crew.id === 'crew-1')?.name).toBe('Night Owls renamed'));
     expect(activeChip()).toHaveStyle({ backgroundColor: '#ec4899' });
   });
 

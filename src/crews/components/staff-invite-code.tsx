@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { errorMessage } from '@/backend/errors';
 import { t } from '@/i18n';
 
-import { useGroup, useInviteCode } from '../crews-api';
+import { useGroup, useStaffInviteCodes } from '../crews-api';
 import { inviteCodeExpiresAt } from '../invite-codes';
 import { InviteCodeCard } from './invite-code-card';
 import { InviteCodePlaceholder } from './invite-code-placeholder';
@@ -20,7 +20,7 @@ const PAST_EXPIRY_RETRY_MS = 30_000;
  */
 export function StaffInviteCode({ groupId }: { groupId: string }) {
   const crew = useGroup(groupId).data;
-  const invite = useInviteCode(groupId);
+  const invite = useStaffInviteCodes((codes) => codes.get(groupId) ?? null);
   const code = invite.data?.code ?? '';
   const expiresAt = code ? inviteCodeExpiresAt(invite.data?.generatedAt) : null;
   const { refetch } = invite;
