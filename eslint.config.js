@@ -8,15 +8,18 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'coverage/*', 'supabase/functions/push-fanout/index.ts', 'supabase/functions/delete-crew/index.ts', 'supabase/functions/calendar-feed/index.ts', 'supabase/functions/delete-account-files/index.ts'],
   },
   {
-    // What the web bundle must not pull in at start: every date-fns locale, or the error monitor.
+    // What the web bundle must not pull in at start: every date-fns locale or function, every icon family, or the error monitor.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             { name: 'date-fns/locale', message: "Import the language's own file, e.g. 'date-fns/locale/de'." },
+            { name: 'date-fns', allowTypeImports: true, message: "Import each function from its own file, e.g. 'date-fns/format'." },
+            { name: '@expo/vector-icons', message: "Import the one family the app uses: '@expo/vector-icons/Ionicons'." },
             { name: '@sentry/react-native', message: "Load it with import() from app-shell/error-monitoring.ts, and only when a DSN is set." },
           ],
         },

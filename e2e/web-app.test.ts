@@ -100,7 +100,6 @@ describe('the web app', () => {
       if (request.path === '/rest/v1/rpc/own_profile') {
         return { body: [{ id: 'user-e2e', display_name: 'Lina', avatar_url: null, gdpr_consent_at: null, training_reminder_hours: null, locale: null, created_at: '2026-01-01T00:00:00Z', updated_at: '2026-01-01T00:00:00Z' }] };
       }
-      if (request.path === '/rest/v1/rpc/refresh_my_expired_invite_codes') return { body: 0 };
       if (request.path === '/rest/v1/dance_groups') {
         return {
           body: [
@@ -127,8 +126,8 @@ describe('the web app', () => {
     await page.getByText('Urban Flow').waitFor();
     const dotColor = await page.getByTestId('group-color-dot').first().evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(dotColor).toBe('rgb(16, 185, 129)');
-    // A plain member is never sent an invite code.
-    expect(backend.requests.some((request) => request.path === '/rest/v1/rpc/group_invite_code')).toBe(false);
+    // The crews list asks for the codes of the crews the user runs once, beside the crews themselves.
+    expect(backend.requests.filter((request) => request.path === '/rest/v1/rpc/staff_invite_codes')).toHaveLength(1);
     await page.context().close();
   });
 
@@ -160,7 +159,6 @@ describe('the web app', () => {
           ],
         };
       }
-      if (request.path === '/rest/v1/rpc/refresh_my_expired_invite_codes') return { body: 0 };
       return { body: [] };
     });
     const page = await openPage('/calendar', { signedInAs: 'user-e2e' });

@@ -1,6 +1,8 @@
-// What the sign-in screen of the web export loads, raw and gzipped, against a one-route
-// expo-router app of the same installed versions, both built in this run.
-//   npm run bench:bundle            (target: ratio at most 2.5)
+// What the sign-in screen of the web export loads, raw and gzipped, and how long a cold start in
+// Chromium takes until the sign-in button is enabled, against a one-route expo-router app of the
+// same installed versions, both built in this run.
+//   npm run bench:bundle            (target: both ratios at most 1.5)
+//   BUNDLE_BENCH_RUNS=9             cold starts per app (default 5, alternating)
 import { spawnSync } from 'node:child_process';
 import { cpSync, createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -12,7 +14,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const TARGET_RATIO = 2.5;
+const TARGET_RATIO = 1.5;
+const START_RUNS = Math.max(3, Number(process.env.BUNDLE_BENCH_RUNS ?? 5));
 const work = mkdtempSync(path.join(os.tmpdir(), 'velmora-bundle-'));
 
 function run(command, args, cwd, env = {}) {
@@ -84,7 +87,7 @@ function findChromium() {
 /** Every file of the export the browser fetches while opening `route`, until the network is idle. */
 async function loadedFiles(browser, dir, route, readyText) {
   const site = await serve(dir);
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
   const fetched = new Set();
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -99,6 +102,71 @@ async function loadedFiles(browser, dir, route, readyText) {
     const bytes = readFileSync(path.join(dir, name));
     return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
+}
+
+/**
+ * One cold start: a fresh browser context (empty cache), then the time from navigation start until
+ * `ready` holds in the page, polled on every animation frame.
+ */
+async function coldStart(browser, siteUrl, route, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' });
+  try {
+    const page = await context.newPage();
+    await page.goto(siteUrl + route, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
+    await handle.dispose();
+    return await page.evaluate(() => performance.now());
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: an enabled button named "Anmelden" is on screen. */
+function signInEnabled() {
+  return [...document.querySelectorAll('[role="button"], button')].some(
+    (element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === 'Anmelden' &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      !element.disabled,
+  );
+}
+
+/** In the page: the one-route app shows its text. */
+function helloShown() {
+  return document.body.innerText.includes('Hello');
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Cold starts of both apps, alternating which goes first, after one unmeasured start of each. */
+async function coldStarts(browser, appDir, baselineDir) {
+  const appSite = await serve(appDir);
+  const baselineSite = await serve(baselineDir);
+  try {
+    const runApp = () => coldStart(browser, appSite.url, '/login', signInEnabled);
+    const runBaseline = () => coldStart(browser, baselineSite.url, '/', helloShown);
+    await runApp();
+    await runBaseline();
+    const app = [];
+    const baseline = [];
+    for (let round = 0; round < START_RUNS; round += 1) {
+      if (round % 2 === 0) {
+        app.push(await runApp());
+        baseline.push(await runBaseline());
+      } else {
+        baseline.push(await runBaseline());
+        app.push(await runApp());
+      }
+    }
+    return { app, baseline };
+  } finally {
+    appSite.close();
+    baselineSite.close();
+  }
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -123,8 +191,17 @@ try {
     report('One-route expo-router app', baseline);
     const rawRatio = sum(app, 'raw') / sum(baseline, 'raw');
     const gzipRatio = sum(app, 'gzip') / sum(baseline, 'gzip');
-    console.log(`\nratio raw ${rawRatio.toFixed(2)}x, gzipped ${gzipRatio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`);
-    if (gzipRatio > TARGET_RATIO) process.exitCode = 1;
+    console.log(`\nbytes: ratio raw ${rawRatio.toFixed(2)}x, gzipped ${gzipRatio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`);
+
+    const starts = await coldStarts(browser, appOut, baselineOut);
+    const ms = (values) => values.map((value) => value.toFixed(0)).join(', ');
+    console.log(`\ncold start to an enabled sign-in button, ${START_RUNS} alternating runs (ms): ${ms(starts.app)}`);
+    console.log(`cold start of the one-route app (ms):                              ${ms(starts.baseline)}`);
+    const startRatio = median(starts.app) / median(starts.baseline);
+    console.log(
+      `start: median ${median(starts.app).toFixed(0)} ms against ${median(starts.baseline).toFixed(0)} ms, ratio ${startRatio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`,
+    );
+    if (gzipRatio > TARGET_RATIO || startRatio > TARGET_RATIO) process.exitCode = 1;
   } finally {
     await browser.close();
   }

@@ -3,11 +3,12 @@
 //
 // Each read is measured in ROUNDS rounds that alternate the two sides (protected
 // first in even rounds, owner first in odd ones), so a load spike on the machine
-// hits both. In a round each side runs as a one-shot statement (planning and
-// execution shown apart; the target is on execution) and as a prepared statement,
-// as PostgREST runs it. A round's figure per side is the median of its runs; each
-// printed ratio is the median of the rounds' ratios. The script exits with status 1
-// when a read misses its target.
+// hits both. In a round each side runs as a one-shot statement (planned afresh each
+// time, as PostgREST's custom plans are; planning and execution shown apart) and as a
+// prepared statement with the `authenticated` role's plan settings on both sides. A
+// round's figure per side is the median of its runs; each printed ratio is the median
+// of the rounds' ratios. The target is on the total (planning + execution) of the
+// one-shot form; the script exits with status 1 when a read misses it.
 // Run: npm run bench:rls   (starts and stops its own throwaway PostgreSQL 15)
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -21,7 +22,7 @@ const { startDatabase } = require('../../supabase/tests/pg-server.js');
 const ROUNDS = Math.max(5, Number(process.env.RLS_BENCH_ROUNDS ?? 9));
 /** Measured executions per side and round, after one warm-up. */
 const RUNS = 10;
-/** Every read must stay within this factor of its unprotected form. */
+/** Every read must stay within this factor of its unprotected form, planning included. */
 const TARGET = 1.3;
 
 const SEED = `
@@ -89,6 +90,15 @@ join lateral (
   order by user_id limit 1 offset (i % 3)
 ) gm on true;
 
+-- the worst case of the unread counts: user 9999 joined an archive crew of 43,200 messages
+-- (a month, one a minute) and has never opened its chat (no read marker)
+insert into public.dance_groups (name, owner_id) select 'Archive crew', u.id from u where u.n = 1;
+insert into public.group_members (group_id, user_id, role)
+select d.id, u.id, 'member' from public.dance_groups d, u where d.name = 'Archive crew' and u.n = 9999;
+insert into public.messages (group_id, user_id, body, created_at)
+select d.id, d.owner_id, 'archive ' || i, now() - (i || ' minutes')::interval
+from public.dance_groups d, generate_series(1, 43200) i where d.name = 'Archive crew';
+
 -- the member has read the busy crews up to 10 hours ago
 insert into public.message_reads (group_id, user_id, last_read_at)
 select g.id, u.id, now() - interval '10 hours' from g, u where u.n = 10000 and g.n <= 20;
@@ -134,11 +144,13 @@ let roleSettings = [];
 async function inTransaction(client, asUser, work) {
   await client.query('begin');
   try {
+    // Both sides plan as the REST layer does (the role's plan_cache_mode and friends), so that
+    // the prepared forms compare custom plans with custom plans.
+    for (const { name, value } of roleSettings) {
+      await client.query('select set_config($1, $2, true)', [name, value]);
+    }
     if (asUser) {
       await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: asUser, role: 'authenticated' })]);
-      for (const { name, value } of roleSettings) {
-        await client.query('select set_config($1, $2, true)', [name, value]);
-      }
       await client.query('set local role authenticated');
     }
     return await work();
@@ -241,6 +253,18 @@ async function measureRead(client, item) {
   };
 }
 
+/** What `unread_message_counts()` runs, with the caller's id as $1: the unprotected reference. */
+const UNREAD_QUERY = `select m.group_id, count(*)::bigint as unread
+  from public.group_members gm
+  left join public.message_reads r on r.group_id = gm.group_id and r.user_id = $1
+  join public.messages m
+    on m.group_id = gm.group_id
+   and m.created_at > coalesce(r.last_read_at, '-infinity'::timestamptz)
+  where gm.user_id = $1
+    and m.user_id <> $1
+    and (m.kind <> 'whisper' or m.recipient_user_id = $1)
+  group by m.group_id`;
+
 let db = null;
 
 /** Closes the connection (best effort) and always stops the server; safe to call twice. */
@@ -278,9 +302,10 @@ async function main() {
     // autovacuum would have run by now on a live database (statistics, visibility map)
     await client.query('vacuum analyze');
     const ids = await client.query(`
-      select (select id from auth.users order by created_at desc, id desc limit 1) as member,
+      select (select id from u where n = 10000) as member,
+             (select id from u where n = 9999) as backlog_member,
              (select id from public.dance_groups where name = 'Crew 1') as busy_crew`);
-    const { member, busy_crew: busyCrew } = ids.rows[0];
+    const { member, backlog_member: backlogMember, busy_crew: busyCrew } = ids.rows[0];
     // the calendar's first 500 upcoming events of the member, as an array literal
     const upcoming = await client.query(
       `select '{' || string_agg(id::text, ',' order by starts_at, id) || '}' as ids, count(*) as n
@@ -304,13 +329,13 @@ async function main() {
 
     const reads = [
       {
-        name: "a crew's latest messages (200, with authors)",
-        sql: `select m.*, json_build_object('display_name', p.display_name) as profile,
-                     case when r.id is null then null else json_build_object('display_name', r.display_name) end as recipient
+        // newest-first page with both names embedded, in the shape PostgREST gives embeds
+        name: "a crew's newest 200 messages (with names)",
+        sql: `select m.*, row_to_json(p.*) as profile, row_to_json(r.*) as recipient
               from public.messages m
-              left join public.profiles p on p.id = m.user_id
-              left join public.profiles r on r.id = m.recipient_user_id
-              where m.group_id = $1 order by m.created_at desc limit 200`,
+              left join lateral (select p.display_name from public.profiles p where p.id = m.user_id) p on true
+              left join lateral (select r.display_name from public.profiles r where r.id = m.recipient_user_id) r on true
+              where m.group_id = $1 order by m.created_at desc, m.id desc limit 200`,
         params: [busyCrew],
       },
       {
@@ -334,6 +359,20 @@ async function main() {
         params: [upcomingIds],
       },
       {
+        // the one crews read every crew view takes its crew from
+        name: "the user's crews, newest first",
+        sql: `select g.id, g.name, g.description, g.owner_id, g.invite_code_generated_at, g.team_color_primary,
+                     g.team_color_secondary, g.theme_menu_enabled, g.created_at, g.updated_at
+              from public.dance_groups g order by g.created_at desc`,
+        params: [],
+        ownerSql: `select g.id, g.name, g.description, g.owner_id, g.invite_code_generated_at, g.team_color_primary,
+                     g.team_color_secondary, g.theme_menu_enabled, g.created_at, g.updated_at
+              from public.dance_groups g
+              where g.id in (select gm.group_id from public.group_members gm where gm.user_id = $1)
+              order by g.created_at desc`,
+        ownerParams: [member],
+      },
+      {
         name: 'members list of a crew (with profiles, by role)',
         sql: `select gm.*, json_build_object('id', p.id, 'display_name', p.display_name, 'avatar_url', p.avatar_url) as profile
               from public.group_members gm left join public.profiles p on p.id = gm.user_id
@@ -342,31 +381,21 @@ async function main() {
       },
     ];
 
+    // the procedure (definer rights, no row rules inside) against its own query run directly
+    const unreadCase = (name, user) => ({
+      name,
+      protectedSide: { sql: 'select * from public.unread_message_counts()', params: [], asUser: user },
+      ownerSide: { sql: UNREAD_QUERY, params: [user], asUser: null },
+    });
+
     const cases = [
       ...reads.map((read) => ({
         name: read.name,
         protectedSide: { sql: read.sql, params: read.params, asUser: member },
         ownerSide: { sql: read.ownerSql ?? read.sql, params: read.ownerParams ?? read.params, asUser: null },
       })),
-      {
-        // the procedure (definer rights, no row rules inside) against its own query run directly
-        name: 'unread_message_counts (20 busy crews) vs its query run directly',
-        protectedSide: { sql: 'select * from public.unread_message_counts()', params: [], asUser: member },
-        ownerSide: {
-          sql: `select m.group_id, count(*)::bigint as unread
-                from public.group_members gm
-                left join public.message_reads r on r.group_id = gm.group_id and r.user_id = $1
-                join public.messages m
-                  on m.group_id = gm.group_id
-                 and m.created_at > coalesce(r.last_read_at, '-infinity'::timestamptz)
-                where gm.user_id = $1
-                  and m.user_id <> $1
-                  and (m.kind <> 'whisper' or m.recipient_user_id = $1)
-                group by m.group_id`,
-          params: [member],
-          asUser: null,
-        },
-      },
+      unreadCase('unread_message_counts (20 busy crews, fresh markers)', member),
+      unreadCase('unread_message_counts (no marker, crew of 43,200 messages)', backlogMember),
     ];
 
     const ms = (value) => value.toFixed(3).padStart(10);
@@ -375,7 +404,7 @@ async function main() {
       `${ms(prepared.planning)}${ms(prepared.execution)}${ms(prepared.total)}  ${String(oneShot.rows).padStart(5)}` +
       `  ${prepared.plans}`;
 
-    console.log(`\ntarget: execution time within ${TARGET}x of the unprotected read, for every read`);
+    console.log(`\ntarget: total time (planning + execution) within ${TARGET}x of the unprotected read, for every read`);
     console.log(
       `${ROUNDS} alternating rounds per read; in each, per side: ${RUNS} one-shot statements, and PREPARE once with ` +
         `${PREPARED_WARM_UP} warm-up and ${RUNS} measured EXECUTEs. Times (ms) are medians over the rounds; ` +
@@ -391,14 +420,14 @@ async function main() {
     const missed = [];
     for (const item of cases) {
       const result = await measureRead(client, item);
-      const met = result.executionRatio <= TARGET;
+      const met = result.totalRatio <= TARGET;
       if (!met) missed.push(item.name);
       console.log(`\n${item.name}`);
       console.log(line('protected (authenticated, RLS)', result.protectedSide));
       console.log(line('owner (no RLS)', result.ownerSide));
       console.log(
-        `  execution ratio ${result.executionRatio.toFixed(2)}x (target <= ${TARGET}x) ${met ? 'met' : 'MISSED'}` +
-          `   total ratio ${result.totalRatio.toFixed(2)}x   prepared total ratio ${result.preparedRatio.toFixed(2)}x` +
+        `  total ratio ${result.totalRatio.toFixed(2)}x (target <= ${TARGET}x) ${met ? 'met' : 'MISSED'}` +
+          `   execution ratio ${result.executionRatio.toFixed(2)}x   prepared total ratio ${result.preparedRatio.toFixed(2)}x` +
           (result.rowsDiffer ? `   ROWS DIFFER: ${result.rowsDiffer}` : ''),
       );
       console.log(`  execution ratio per round: ${result.executionRatios.map((r) => r.toFixed(2)).join(' ')}`);

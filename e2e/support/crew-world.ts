@@ -63,10 +63,8 @@ export function crewWorld(events = [trainingAt('training-1', 'Choreo-Probe Urban
         return rows([membership]);
       case '/rest/v1/trainings':
         return rows(events);
-      case '/rest/v1/rpc/group_invite_code':
-        return { body: INVITE_CODE };
-      case '/rest/v1/rpc/refresh_my_expired_invite_codes':
-        return { body: 0 };
+      case '/rest/v1/rpc/staff_invite_codes':
+        return { body: [{ group_id: CREW.id, invite_code: INVITE_CODE, invite_code_generated_at: CREW.invite_code_generated_at }] };
       default:
         return rows([]);
     }

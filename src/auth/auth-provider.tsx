@@ -10,7 +10,7 @@ import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { supabase } from '@/backend/supabase';
 
 import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
-import { unregisterPushToken } from '@/profile/push-registration';
+import { unregisterPushToken } from '@/profile/push-token-removal';
 
 import {
   changeEmail,

@@ -1192,6 +1192,14 @@ export type Database = {
         Args: { p_sections: Json; p_training_id: string }
         Returns: number
       }
+      staff_invite_codes: {
+        Args: { gid?: string }
+        Returns: {
+          group_id: string
+          invite_code: string
+          invite_code_generated_at: string
+        }[]
+      }
       transfer_group_ownership_and_leave: {
         Args: { p_group_id: string; p_successor_user_id: string }
         Returns: undefined

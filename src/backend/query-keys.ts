@@ -3,6 +3,8 @@ export const queryKeys = {
   groups: () => ['groups'] as const,
   group: (groupId: string) => ['groups', groupId] as const,
   members: (groupId: string) => ['groups', groupId, 'members'] as const,
+  /** The codes of the crews the user runs (under "groups": a crew change makes them stale too). */
+  inviteCodes: () => ['groups', 'invite-codes'] as const,
   trainings: (groupId: string) => ['groups', groupId, 'trainings'] as const,
   /** Every calendar entry (upcoming lists, answers): what a membership change makes stale. */
   calendar: () => ['trainings'] as const,

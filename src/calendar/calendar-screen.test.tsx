@@ -1,5 +1,5 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { Profile } from '@/backend/records';
 import { createAppQueryClient } from '@/backend/query-client';

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
-import type { Group, GroupMember } from '@/backend/records';
+import type { GroupMember, GroupRow } from '@/backend/records';
 import { t } from '@/i18n';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { OWN_PROFILE } from '@/test-support/fixtures';
@@ -15,6 +15,7 @@ import {
   useGroup,
   useGroupMembers,
   useGroups,
+  useStaffInviteCodes,
   useJoinGroup,
   useLeaveGroup,
   useMyRole,
@@ -27,8 +28,7 @@ import {
 const USER = 'user-1';
 const GROUPS = '/rest/v1/dance_groups';
 const MEMBERS = '/rest/v1/group_members';
-const REFRESH = '/rest/v1/rpc/refresh_my_expired_invite_codes';
-const CODE = '/rest/v1/rpc/group_invite_code';
+const CODES = '/rest/v1/rpc/staff_invite_codes';
 const JOIN = '/rest/v1/rpc/join_group_by_code';
 const TRANSFER = '/rest/v1/rpc/transfer_group_ownership_and_leave';
 const FANOUT = '/functions/v1/push-fanout';
@@ -68,112 +68,55 @@ function seed(queryClient: QueryClient, keys: readonly (readonly unknown[])[]) {
 const invalidated = (queryClient: QueryClient, key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated ?? null;
 
 /** A membership row in crew-1 for the fake backend. */
+const codeRow = (groupId: string, code: string) => ({ group_id: groupId, invite_code: code, invite_code_generated_at: '2026-03-01T10:00:00+00:00' });
 const crewMember = (userId: string, role: GroupMember['role'], id = `member-${userId}`) => fakeMember(userId, role, `Name ${userId}`, 'crew-1', id);
 
-describe('useGroups', () => {
-  it('renews codes first, reads the crews newest first and attaches codes only where the user is staff', async () => {
-    handle = (request) => {
-      if (request.path === GROUPS) return { body: [crewRow('crew-2'), crewRow('crew-1')] };
-      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'coach' }, { group_id: 'crew-2', role: 'member' }] };
-      if (request.path === CODE) return { body: 'CODE111111' };
-      return { body: null };
-    };
-    const { result } = await renderHookSignedIn(() => useGroups());
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data?.map((group) => [group.id, group.invite_code])).toEqual([
-      ['crew-2', ''],
-      ['crew-1', 'CODE111111'],
-    ]);
-    const paths = crewRequests().map((request) => request.path);
-    expect(paths.indexOf(REFRESH)).toBeLessThan(paths.indexOf(GROUPS));
+describe('useGroups and useGroup', () => {
+  it('reads the crews newest first, once for the list and every crew taken from it, and nothing about codes', async () => {
+    handle = (request) => (request.path === GROUPS ? { body: [crewRow('crew-2'), crewRow('crew-1')] } : { body: null });
+    const { result } = await renderHookSignedIn(() => ({ list: useGroups(), one: useGroup('crew-1'), gone: useGroup('gone') }));
+    await waitFor(() => expect(result.current.value.list.isSuccess).toBe(true));
+    expect(result.current.value.list.data?.map((group) => group.id)).toEqual(['crew-2', 'crew-1']);
+    expect(result.current.value.one.data).toEqual(crewRow('crew-1'));
+    expect(result.current.value.gone.data).toBeNull();
+    expect(crewRequests().map((request) => request.path)).toEqual([GROUPS]);
     const [read] = gets(GROUPS);
     expect(read.search.get('select')).toBe(CREW_COLUMNS);
     expect(read.search.get('order')).toBe('created_at.desc');
-    expect(gets(MEMBERS)[0].search.get('user_id')).toBe(`eq.${USER}`);
-    expect(backend.to(CODE).map((request) => request.body)).toEqual([{ gid: 'crew-1' }]);
   });
 
-  it('gives a plain member every crew with an empty code, without asking for codes', async () => {
-    handle = (request) => {
-      if (request.path === GROUPS) return { body: [crewRow('crew-1'), crewRow('crew-2')] };
-      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'member' }, { group_id: 'crew-2', role: 'member' }] };
-      return { body: null };
-    };
-    const { result } = await renderHookSignedIn(() => useGroups());
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data?.map((group) => group.invite_code)).toEqual(['', '']);
-    expect(backend.to(CODE)).toHaveLength(0);
-  });
-
-  it('fails the whole read when the renewal fails, and asks for no code', async () => {
-    handle = (request) =>
-      request.path === REFRESH ? backendError('renewal broke') : request.path === MEMBERS ? { body: [{ group_id: 'crew-1', role: 'owner' }] } : undefined;
-    const { result } = await renderHookSignedIn(() => useGroups());
+  it('raises a failed read', async () => {
+    handle = (request) => (request.path === GROUPS ? backendError('crews unavailable', 500) : undefined);
+    const { result } = await renderHookSignedIn(() => useGroup('crew-1'));
     await waitFor(() => expect(result.current.value.isError).toBe(true));
-    expect(result.current.value.error?.message).toBe('renewal broke');
-    expect(backend.to(CODE)).toHaveLength(0);
+    expect(result.current.value.error?.message).toBe('crews unavailable');
   });
 
-  it('asks for the codes only after the renewal, the crews and the roles, which go out together', async () => {
-    const order: string[] = [];
-    handle = async (request) => {
-      order.push(`start ${request.path}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      order.push(`end ${request.path}`);
-      if (request.path === GROUPS) return { body: [crewRow('crew-1')] };
-      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'coach' }] };
-      if (request.path === CODE) return { body: 'CODE111111' };
-      return { body: null };
-    };
-    const { result } = await renderHookSignedIn(() => useGroups());
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    const crewSteps = order.filter((step) => !step.endsWith(OWN_PROFILE));
-    expect(crewSteps.slice(0, 3).sort()).toEqual([`start ${GROUPS}`, `start ${MEMBERS}`, `start ${REFRESH}`]);
-    expect(crewSteps.indexOf(`start ${CODE}`)).toBeGreaterThan(crewSteps.indexOf(`end ${REFRESH}`));
-  });
-
-  it('gives an empty list when the backend returns no crews, and does not run signed out', async () => {
-    handle = (request) => (request.path === GROUPS ? { body: [] } : { body: null });
-    const signedIn = await renderHookSignedIn(() => useGroups());
-    await waitFor(() => expect(signedIn.result.current.value.data).toEqual([]));
-    signedIn.unmount();
-    backend.clear();
-    const signedOut = await renderHookSignedIn(() => useGroups(), { session: null });
-    expect(signedOut.result.current.value.fetchStatus).toBe('idle');
+  it.each([
+    ['the list signed out', (): { fetchStatus: string } => useGroups(), false],
+    ['a crew with an empty id', () => useGroup(''), true],
+    ['a crew signed out', () => useGroup('crew-1'), false],
+  ])('does not read %s', async (_case, hook, signedIn) => {
+    const { result } = await renderHookSignedIn(hook, signedIn ? {} : { session: null });
+    expect(result.current.value.fetchStatus).toBe('idle');
     expect(crewRequests()).toHaveLength(0);
   });
 });
 
-describe('useGroup', () => {
-  it("reads one crew by id with the staff user's code", async () => {
-    handle = (request) => {
-      if (request.path === GROUPS) return { body: [crewRow('crew-1')] };
-      if (request.path === MEMBERS) return { body: [{ group_id: 'crew-1', role: 'owner' }] };
-      if (request.path === CODE) return { body: 'OWNERCODE1' };
-      return { body: null };
-    };
-    const { result } = await renderHookSignedIn(() => useGroup('crew-1'));
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data).toEqual({ ...crewRow('crew-1'), invite_code: 'OWNERCODE1', invite_code_error: null });
-    const [read] = gets(GROUPS);
-    expect(read.search.get('id')).toBe('eq.crew-1');
-    expect(read.search.get('select')).toBe(CREW_COLUMNS);
-    expect(backend.to(REFRESH)).toHaveLength(1);
-  });
-
-  it('gives null for a crew the backend does not return', async () => {
-    handle = (request) => (request.path === GROUPS ? { body: [] } : { body: null });
-    const { result } = await renderHookSignedIn(() => useGroup('gone'));
-    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
-    expect(result.current.value.data).toBeNull();
-    expect(backend.to(CODE)).toHaveLength(0);
-  });
-
+describe('useStaffInviteCodes', () => {
   it.each([
-    ['an empty crew id', '', true],
-    ['no user', 'crew-1', false],
-  ])('does not read with %s', async (_case, groupId, signedIn) => {
-    const { result } = await renderHookSignedIn(() => useGroup(groupId), signedIn ? {} : { session: null });
+    ['a staff user gets the code', [codeRow('crew-1', 'OWNERCODE1')], { code: 'OWNERCODE1', generatedAt: '2026-03-01T10:00:00+00:00' }],
+    ['a member gets none', [], null],
+  ])('%s, in one call of the renewing procedure', async (_case, rows, expected) => {
+    handle = (request) => (request.path === CODES ? { body: rows } : undefined);
+    const { result } = await renderHookSignedIn(() => useStaffInviteCodes((codes) => codes.get('crew-1') ?? null));
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
+    expect(result.current.value.data).toEqual(expected);
+    expect(crewRequests().map((request) => [request.path, request.body])).toEqual([[CODES, {}]]);
+  });
+
+  it('does not ask signed out', async () => {
+    const { result } = await renderHookSignedIn(() => useStaffInviteCodes(), { session: null });
     expect(result.current.value.fetchStatus).toBe('idle');
     expect(crewRequests()).toHaveLength(0);
   });
@@ -217,15 +160,14 @@ describe('useGroupMembers and useMyRole', () => {
 describe('useCreateGroup', () => {
   const createdReply: Handler = (request) => {
     if (request.path === GROUPS && request.method === 'POST') return { status: 201, body: crewRow('new-1', { team_color_primary: '#38bdf8' }) };
-    if (request.path === CODE) return { body: 'FRESHCODE1' };
     return undefined;
   };
 
-  it('inserts the trimmed row with the defaults, reads it back and attaches the new code', async () => {
+  it('inserts the trimmed row with the defaults and reads it back in the same request', async () => {
     handle = createdReply;
     const { result, queryClient } = await renderHookSignedIn(() => useCreateGroup());
     seed(queryClient, [queryKeys.groups(), queryKeys.members('crew-x')]);
-    let created: Group | undefined;
+    let created: GroupRow | undefined;
     await act(async () => {
       created = await result.current.value.mutateAsync({ name: '  Night Owls ', description: '   ' });
     });
@@ -242,8 +184,8 @@ describe('useCreateGroup', () => {
     });
     expect(insert.search.get('select')).toBe(CREW_COLUMNS);
     expect(insert.headers.prefer).toContain('return=representation');
-    expect(backend.to(CODE)[0].body).toEqual({ gid: 'new-1' });
-    expect(created?.invite_code).toBe('FRESHCODE1');
+    expect(created?.id).toBe('new-1');
+    expect(crewRequests()).toHaveLength(1);
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
     expect(invalidated(queryClient, queryKeys.members('crew-x'))).toBe(true);
   });
@@ -293,8 +235,7 @@ describe('useCreateGroup', () => {
 
 describe('useUpdateGroup', () => {
   const updatedReply: Handler = (request) => {
-    if (request.path === GROUPS && request.method === 'PATCH') return { body: [crewRow('crew-1')] };
-    if (request.path === CODE) return { body: 'CODE222222' };
+    if (request.path === GROUPS && request.method === 'PATCH') return { body: [crewRow('crew-1', { name: 'Owls' })] };
     return undefined;
   };
 
@@ -320,16 +261,16 @@ describe('useUpdateGroup', () => {
     expect(update.search.get('select')).toBe(CREW_COLUMNS);
   });
 
-  it('returns the crew with its code and invalidates the crew list and the crew', async () => {
+  it('returns the saved crew and invalidates the crew list and the crew', async () => {
     handle = updatedReply;
     const { result, queryClient } = await renderHookSignedIn(() => useUpdateGroup('crew-1'));
     seed(queryClient, [queryKeys.groups(), queryKeys.group('crew-1'), queryKeys.unreadCounts()]);
-    let updated: Group | undefined;
+    let updated: GroupRow | undefined;
     await act(async () => {
       updated = await result.current.value.mutateAsync({ name: 'Owls' });
     });
     await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
-    expect(updated?.invite_code).toBe('CODE222222');
+    expect(updated?.name).toBe('Owls');
     expect(invalidated(queryClient, queryKeys.groups())).toBe(true);
     expect(invalidated(queryClient, queryKeys.group('crew-1'))).toBe(true);
     expect(invalidated(queryClient, queryKeys.unreadCounts())).toBe(false);

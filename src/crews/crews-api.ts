@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { useUserId } from '@/backend/use-user-id';
@@ -11,7 +11,7 @@ import { GROUP_COLUMNS, type GroupMember, type GroupRole, type GroupRow } from '
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
-import { attachInviteCodes, refreshExpiredInviteCodes, staffGroupIds, type CrewWithCode } from './invite-codes';
+import { fetchStaffInviteCodes, type InviteCode } from './invite-codes';
 
 const DEFAULT_PRIMARY = '#38bdf8';
 const DEFAULT_SECONDARY = '#0ea5e9';
@@ -22,38 +22,39 @@ function optionalText(value: string | null | undefined): string | null {
   return trimmed.length > 0 ? trimmed : null;
 }
 
-/**
- * Crew rows with their codes in two rounds: the renewal of expired codes, the crew rows and the
- * user's staff roles at once (none needs another's answer), then the codes of the staff crews, all
- * at once, after the renewal so that none is expired.
- */
-async function readCrews(rows: PromiseLike<{ data: GroupRow[] | null; error: unknown }>, userId: string): Promise<CrewWithCode[]> {
-  const [, read, staff] = await Promise.all([refreshExpiredInviteCodes(supabase), rows, staffGroupIds(supabase, userId)]);
-  if (read.error) throw read.error;
-  return attachInviteCodes(supabase, read.data ?? [], staff);
+async function readCrews(): Promise<GroupRow[]> {
+  const { data, error } = await supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false });
+  if (error) throw error;
+  return data ?? [];
 }
 
-/** The user's crews, newest first, with invite codes for the crews they run. */
+/** The user's crews, newest first. One read serves every screen that shows a crew. */
 export function useGroups() {
   const userId = useUserId();
-  return useQuery({
-    queryKey: queryKeys.groups(),
-    enabled: Boolean(userId),
-    queryFn: (): Promise<CrewWithCode[]> =>
-      readCrews(supabase.from('dance_groups').select(GROUP_COLUMNS).order('created_at', { ascending: false }), userId!),
-  });
+  return useQuery({ queryKey: queryKeys.groups(), queryFn: userId ? readCrews : skipToken });
 }
 
-/** One crew, or null when the user cannot see it. */
+/** One crew, or null when the user cannot see it: taken from the crews read. */
 export function useGroup(groupId: string | null | undefined) {
   const userId = useUserId();
   return useQuery({
-    queryKey: queryKeys.group(groupId ?? ''),
-    enabled: Boolean(groupId) && Boolean(userId),
-    queryFn: async (): Promise<CrewWithCode | null> => {
-      const [group] = await readCrews(supabase.from('dance_groups').select(GROUP_COLUMNS).eq('id', groupId!), userId!);
-      return group ?? null;
-    },
+    queryKey: queryKeys.groups(),
+    queryFn: groupId && userId ? readCrews : skipToken,
+    select: (crews: GroupRow[]) => crews.find((crew) => crew.id === groupId) ?? null,
+  });
+}
+
+/**
+ * The current invite codes of the crews the user runs, by crew id, renewed by the backend in the
+ * same call where they had run out. Only what shows a code reads them: the crews list and the
+ * invite card.
+ */
+export function useStaffInviteCodes<T = Map<string, InviteCode>>(select?: (codes: Map<string, InviteCode>) => T) {
+  const userId = useUserId();
+  return useQuery({
+    queryKey: queryKeys.inviteCodes(),
+    queryFn: userId ? () => fetchStaffInviteCodes(supabase) : skipToken,
+    select,
   });
 }
 
@@ -97,7 +98,7 @@ export function useCreateGroup() {
   const queryClient = useQueryClient();
   const userId = useUserId();
   return useMutation({
-    mutationFn: async (input: GroupInput): Promise<CrewWithCode> => {
+    mutationFn: async (input: GroupInput): Promise<GroupRow> => {
       if (!userId) throw new Error(NOT_AUTHENTICATED);
       const { data, error } = await supabase
         .from('dance_groups')
@@ -112,9 +113,7 @@ export function useCreateGroup() {
         .select(GROUP_COLUMNS)
         .single();
       if (error) throw error;
-      // The creator owns the crew; a code that cannot be read now does not undo the creation.
-      const [created] = await attachInviteCodes(supabase, [data], new Set([data.id]));
-      return created!;
+      return data;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
@@ -126,7 +125,7 @@ export function useUpdateGroup(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     ...idempotentMutationRetry,
-    mutationFn: async (input: Partial<GroupInput>): Promise<CrewWithCode> => {
+    mutationFn: async (input: Partial<GroupInput>): Promise<GroupRow> => {
       const patch: TableUpdate<'dance_groups'> = {};
       if (input.name !== undefined) patch.name = input.name.trim();
       if (input.description !== undefined) patch.description = optionalText(input.description);
@@ -138,8 +137,7 @@ export function useUpdateGroup(groupId: string) {
       // The row rules let only the crew's staff change it; for anyone else no row changes.
       const [updated] = data ?? [];
       if (!updated) throw new Error(t('common.saveFailed'));
-      const [withCode] = await attachInviteCodes(supabase, [updated], new Set([updated.id]));
-      return withCode!;
+      return updated;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });

@@ -85,6 +85,23 @@ describe('GroupDetailScreen', () => {
     expect(screen.queryByText(/^Mia/)).toBeNull();
   });
 
+  it.each([
+    ['member', (): string => `Mia${t('crew.members.selfSuffix')}`],
+    ['coach', (): string => 'AB12CD34EF'],
+  ] as const)('opens cold for a %s with at most five requests of its own, none a write', async (role, shown) => {
+    harness.state.members = [memberRow('user-1', role, 'Mia', 'crew-1', 'm-1')];
+    await openCrew('/groups/crew-1');
+    expect(await screen.findByText(shown())).toBeOnTheScreen();
+    await waitFor(() => expect(backend.to('/rest/v1/rpc/unread_message_counts').length).toBeGreaterThan(0));
+    // The signed-in user's own profile is read at every start, whatever screen opens.
+    const requests = backend.requests.filter((request) => request.path !== '/rest/v1/profiles').map((request) => `${request.method} ${request.path}`);
+    expect(requests.length).toBeLessThanOrEqual(5);
+    // One crews read serves the crews tab beneath and this page; one codes call the tab's badges and the invite card.
+    expect(requests.filter((request) => request.endsWith('/dance_groups'))).toHaveLength(1);
+    expect(requests.filter((request) => request.endsWith('/staff_invite_codes'))).toHaveLength(1);
+    expect(requests.filter((request) => /^(PATCH|DELETE)|^POST \/rest\/v1\/(?!rpc)/.test(request))).toEqual([]);
+  });
+
   it('marks the crew read up to the newest message shown on opening the chat, hides its badge there and shows it elsewhere', async () => {
     harness.state.unread = [{ group_id: 'crew-1', unread: 3 }];
     const newest = { id: 'm-2', user_id: 'user-2', created_at: '2026-05-01T10:00:02.000001+00:00' };

@@ -10,7 +10,6 @@ import { createRoundTrips } from '@/test-support/round-trips';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 const GROUPS = '/rest/v1/dance_groups';
-const MEMBERS = '/rest/v1/group_members';
 const JOIN = '/rest/v1/rpc/join_group_by_code';
 
 const crew = (id: string, overrides: Partial<Group> = {}) => crewRow(id, { owner_id: 'someone', ...overrides });
@@ -57,7 +56,7 @@ describe('GroupsScreen list', () => {
     expect(names.indexOf('Alpha')).toBeLessThan(names.indexOf('Beta'));
   });
 
-  it('reaches the list in two round trips: renewal, crews, roles and unread counts together, then the codes', async () => {
+  it('reaches the list in one round trip: the crews, their codes and the unread counts together', async () => {
     harness.state.groups = [crew('crew-1', { name: 'Night Owls' })];
     setRoles({ 'crew-1': 'coach' });
     const network = createRoundTrips();
@@ -72,10 +71,7 @@ describe('GroupsScreen list', () => {
       await waitFor(() => expect(network.waiting.length > 0 || screen.queryByText('Night Owls') !== null).toBe(true));
       if (network.waiting.length > 0) await act(async () => void rounds.push(network.release()));
     }
-    expect(rounds).toEqual([
-      [MEMBERS, '/rest/v1/rpc/refresh_my_expired_invite_codes', '/rest/v1/rpc/unread_message_counts', GROUPS].sort(),
-      ['/rest/v1/rpc/group_invite_code'],
-    ]);
+    expect(rounds).toEqual([[GROUPS, '/rest/v1/rpc/staff_invite_codes', '/rest/v1/rpc/unread_message_counts'].sort()]);
   });
 
   it('shows the empty state without crews', async () => {

@@ -9,7 +9,8 @@ import { Button, buttonColorFromGroup, Screen, Subtitle, Title, useTeamTheme } f
 import { CreateGroupFlow } from './components/create-group-flow';
 import { GroupList } from './components/group-list';
 import { JoinGroupPanel } from './components/join-group-panel';
-import { useGroups, useJoinGroup } from './crews-api';
+import { useGroups, useJoinGroup, useStaffInviteCodes } from './crews-api';
+import { withInviteCode } from './invite-codes';
 import { errorMessage } from '@/backend/errors';
 import { joinRefusalKey } from './join-refusals';
 import { useUnreadCounts } from './unread-api';
@@ -21,6 +22,9 @@ export default function GroupsScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const groups = useGroups();
+  const codes = useStaffInviteCodes();
+  const listed = groups.data && codes.data ? groups.data.map((group) => withInviteCode(group, codes.data)) : undefined;
+  const failure = groups.error ?? codes.error;
   const unread = useUnreadCounts();
   const joinGroup = useJoinGroup();
   const { setTeamButtonColor } = useTeamTheme();
@@ -75,10 +79,13 @@ export default function GroupsScreen() {
         <JoinGroupPanel code={code} onChangeCode={setCode} error={joinError} busy={joinGroup.isPending} onSubmit={() => void join()} />
       ) : null}
       <GroupList
-        groups={groups.data}
-        loading={groups.isLoading}
-        error={groups.error ? errorMessage(groups.error, t('common.loadFailed')) : null}
-        onRetry={() => void groups.refetch()}
+        groups={listed}
+        loading={groups.isLoading || codes.isLoading}
+        error={failure ? errorMessage(failure, t('common.loadFailed')) : null}
+        onRetry={() => {
+          if (groups.error) void groups.refetch();
+          if (codes.error) void codes.refetch();
+        }}
         unread={unread.data}
         onOpen={openGroup}
       />

@@ -1,4 +1,8 @@
-import { format, formatDistanceToNow, isValid, parseISO, type Locale } from 'date-fns';
+import type { Locale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { GERMAN_DATE_LOCALE, loadedDateLocale } from './date-locales';
 import { SUPPORTED_LOCALES } from './locales';

@@ -7,11 +7,12 @@ import { Platform } from 'react-native';
 import { reportHandledError } from '@/app-shell/error-monitoring';
 import { supabase } from '@/backend/supabase';
 
+import { rememberPushToken } from './push-token-removal';
+
+export { removePushToken, unregisterPushToken } from './push-token-removal';
+
 /** The Android channel crew notifications arrive on. */
 export const PUSH_CHANNEL_ID = 'crew-alerts';
-
-/** The token this run of the app registered; sign-out removes it. */
-let rememberedToken: string | null = null;
 
 /** Only an installed build on a real phone can receive pushes (not an emulator, not the preview client). */
 export function canUsePushNotifications(): boolean {
@@ -59,29 +60,12 @@ export async function registerPushToken(userId: string, client: BackendClient = 
     if (!projectId) return;
 
     const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
-    rememberedToken = token;
+    rememberPushToken(token);
     const { error } = await client
       .from('push_tokens')
       .upsert({ user_id: userId, token, platform: 'android' }, { onConflict: 'token' });
     if (error) throw error;
   } catch (error) {
     void reportHandledError(error, { where: 'registerPushToken' });
-  }
-}
-
-/** Deletes the user's row for the token; a backend error is not raised. */
-export async function removePushToken(userId: string, token: string, client: BackendClient = supabase): Promise<void> {
-  await client.from('push_tokens').delete().eq('user_id', userId).eq('token', token);
-}
-
-/** Forgets the remembered token and, for a signed-in user, removes it from the backend. Never fails. */
-export async function unregisterPushToken(userId: string | null | undefined, client: BackendClient = supabase): Promise<void> {
-  const token = rememberedToken;
-  rememberedToken = null;
-  if (!userId || !token) return;
-  try {
-    await removePushToken(userId, token, client);
-  } catch {
-    // Sign-out goes on regardless.
   }
 }

@@ -21,7 +21,7 @@ export type CrewBackendState = {
   trainings: Training[];
   attendance: TrainingAttendance[];
   profiles: Profile[];
-  /** What the staff-only code procedure answers ("" = not there yet), for all crews or per crew. */
+  /** The code the staff-only code procedure answers ("" = not there yet), for all crews or per crew. */
   code: string | ((groupId: string) => string);
   unread: { group_id: string; unread: number | string }[];
 };
@@ -203,6 +203,19 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     return { status: 204 };
   }
 
+  /** The codes of the caller's staff crews (or of the one crew `gid`), as the renewing procedure answers. */
+  function staffInviteCodes(request: RecordedRequest): MockReply {
+    const { gid } = (request.body ?? {}) as { gid?: string };
+    const rows = state.groups
+      .filter((group) => isStaff(group.id) && (!gid || group.id === gid))
+      .map((group) => ({
+        group_id: group.id,
+        invite_code: typeof state.code === 'function' ? state.code(group.id) : state.code,
+        invite_code_generated_at: group.invite_code_generated_at,
+      }));
+    return { body: rows };
+  }
+
   function handle(request: RecordedRequest): MockReply | undefined {
     caller.userId = tokenSubject(request) ?? fallbackUser;
     switch (request.path) {
@@ -218,14 +231,10 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
         return attendance(request);
       case '/rest/v1/profiles':
         return rowsReply(request, state.profiles.filter((row) => matches(row, request.search)));
-      case OWN_PROFILE:
-        return { body: state.profiles.filter((row) => row.id === caller.userId) };
-      case '/rest/v1/rpc/refresh_my_expired_invite_codes':
-        return { body: 0 };
-      case '/rest/v1/rpc/group_invite_code': {
-        const { gid } = request.body as { gid: string };
-        return { body: typeof state.code === 'function' ? state.code(gid) : state.code };
-      }
+        case OWN_PROFILE:
+          return { body: state.profiles.filter((row) => row.id === caller.userId) };
+      case '/rest/v1/rpc/staff_invite_codes':
+        return staffInviteCodes(request);
       case '/rest/v1/rpc/unread_message_counts':
         return { body: state.unread };
       case '/rest/v1/rpc/transfer_group_ownership_and_leave':

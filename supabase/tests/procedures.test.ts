@@ -118,6 +118,64 @@ describe('group_invite_code and refresh_my_expired_invite_codes', () => {
   });
 });
 
+describe('staff_invite_codes', () => {
+  const codes = (gid: string | null) => ({ sql: `select group_id, invite_code from public.staff_invite_codes(gid => $1)`, params: [gid] });
+
+  it.each([
+    ['owner', 'crewA', ['crewA']],
+    ['coach', 'crewA', ['crewA']],
+    ['member', 'crewA', []],
+    ['stranger', 'crewA', []],
+    ['otherOwner', null, ['crewB']],
+    ['coach', null, ['crewA']],
+  ] as const)('%s asking for %s gets the codes of %j', async (persona, crew, expected) => {
+    const { sql, params } = codes(crew ? f[crew] : null);
+    const result = await attempt(client, f.users[persona], sql, params);
+    const wanted = await Promise.all(expected.map(async (name) => ({ group_id: f[name], invite_code: await codeOf(f[name]) })));
+    expect(result.rows).toEqual(wanted);
+  });
+
+  it('renews an expired code of a staff crew in the same call, once, and leaves other crews alone', async () => {
+    await client.query('begin');
+    try {
+      await client.query(`update public.dance_groups set invite_code_generated_at = now() - interval '6 hours 1 minute'`);
+      const before = { a: await codeOf(f.crewA), b: await codeOf(f.crewB) };
+      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.coach })]);
+      await client.query('set local role authenticated');
+      const first = await client.query(`select invite_code from public.staff_invite_codes(gid => $1)`, [f.crewA]);
+      const again = await client.query(`select invite_code from public.staff_invite_codes(gid => $1)`, [f.crewA]);
+      await client.query('reset role');
+      expect(first.rows[0].invite_code).not.toBe(before.a);
+      expect(again.rows[0].invite_code).toBe(first.rows[0].invite_code);
+      expect(await codeOf(f.crewA)).toBe(first.rows[0].invite_code);
+      expect(await codeOf(f.crewB)).toBe(before.b);
+    } finally {
+      await client.query('rollback');
+    }
+  });
+
+  it('leaves the expired code of a crew where the caller is only a member', async () => {
+    await client.query('begin');
+    try {
+      await client.query(`update public.dance_groups set invite_code_generated_at = now() - interval '7 hours'`);
+      const before = await codeOf(f.crewA);
+      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.member })]);
+      await client.query('set local role authenticated');
+      const { rows } = await client.query(`select * from public.staff_invite_codes()`);
+      await client.query('reset role');
+      expect(rows).toEqual([]);
+      expect(await codeOf(f.crewA)).toBe(before);
+    } finally {
+      await client.query('rollback');
+    }
+  });
+
+  it('refuses anon', async () => {
+    const error = await failureOf(client, null, `select * from public.staff_invite_codes()`);
+    expect(error.message).toMatch(/permission denied/);
+  });
+});
+
 describe('transfer_group_ownership_and_leave', () => {
   const call = `select public.transfer_group_ownership_and_leave(p_group_id => $1, p_successor_user_id => $2)`;
 

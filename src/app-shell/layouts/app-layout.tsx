@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
-import { registerPushToken } from '@/profile/push-registration';
 import { useTranslation } from '@/i18n';
+import { startPushRegistration } from '@/profile/start-push-registration';
 import { LoadingScreen } from '@/ui';
 
 import { stackScreenOptions } from './navigation-theme';
@@ -25,7 +25,7 @@ export default function AppLayout() {
   const userId = session?.user.id;
 
   useEffect(() => {
-    if (userId) void registerPushToken(userId);
+    if (userId) void startPushRegistration(userId);
   }, [userId]);
 
   if (!session) return <LoadingScreen />;

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Group, TrainingKind } from '@/backend/records';
+import type { GroupRow, TrainingKind } from '@/backend/records';
 import type { TranslationKey } from '@/i18n/catalogue-types';
 import { useTranslation } from '@/i18n';
 import { ThemedChip } from '@/ui';
@@ -33,7 +33,7 @@ function ChipRow({ chips }: { chips: Chip[] }) {
 type CalendarFiltersProps = {
   view: CalendarView;
   onView: (view: CalendarView) => void;
-  groups: readonly Group[];
+  groups: readonly GroupRow[];
   crewId: string | null;
   onCrew: (crewId: string | null) => void;
   kind: TrainingKind | null;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Group } from '@/backend/records';
+import type { GroupRow } from '@/backend/records';
 import { useTranslation } from '@/i18n';
 import { Button, buttonColorFromGroup, Card, colors, DEFAULT_TEAM_COLOR, FormMessage, TeamColorPicker, TextField, useTeamTheme } from '@/ui';
 
@@ -13,7 +13,7 @@ type Draft = { name: string; description: string; color: string };
 
 const EMPTY_DRAFT: Draft = { name: '', description: '', color: DEFAULT_TEAM_COLOR };
 
-function draftOf(group: Group | null | undefined): Draft {
+function draftOf(group: GroupRow | null | undefined): Draft {
   if (!group) return EMPTY_DRAFT;
   return { name: group.name, description: group.description ?? '', color: buttonColorFromGroup(group) };
 }

@@ -15,7 +15,7 @@ const MEMBERS = '/rest/v1/group_members';
 const GROUPS = '/rest/v1/dance_groups';
 const DELETE_CREW = '/functions/v1/delete-crew';
 const TRANSFER = '/rest/v1/rpc/transfer_group_ownership_and_leave';
-const CODE = '/rest/v1/rpc/group_invite_code';
+const CODE = '/rest/v1/rpc/staff_invite_codes';
 
 /** The crew with the signed-in user (user-1) in the given role. */
 function crewWith(myRole: GroupRole, others: [string, GroupRole, string | null][]) {
@@ -81,7 +81,8 @@ describe('who sees what', () => {
     await openMembers();
     expect(screen.queryByText(t('crew.settings.title'))).toBeNull();
     expect(screen.queryByText(t('crew.invite.title'))).toBeNull();
-    expect(backend.to('/rest/v1/rpc/group_invite_code')).toHaveLength(0);
+    // (the crews list beneath may ask for the codes of the crews the user runs, without a crew id)
+    expect(backend.to(CODE).filter((request) => (request.body as { gid?: string }).gid)).toHaveLength(0);
     expect(queryButton('common.remove')).toBeNull();
     expect(button('crew.members.leaveCrewButton')).toBeOnTheScreen();
   });
@@ -277,9 +278,9 @@ describe('crew settings', () => {
     await user.press(screen.getByRole('button', { name: 'Team colour #ec4899' }));
     harness.state.groups[0].name = 'Night Owls renamed';
     const reads = backend.to(GROUPS).length;
-    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.group('crew-1') }));
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.groups(), exact: true }));
     await waitFor(() => expect(backend.to(GROUPS).length).toBeGreaterThan(reads));
-    await waitFor(() => expect(queryClient.getQueryData<{ name: string }>(queryKeys.group('crew-1'))?.name).toBe('Night Owls renamed'));
+    await waitFor(() => expect(queryClient.getQueryData<{ id: string; name: string }[]>(queryKeys.groups())?.find((crew) => crew.id === 'crew-1')?.name).toBe('Night Owls renamed'));
     expect(activeChip()).toHaveStyle({ backgroundColor: '#ec4899' });
   });
 

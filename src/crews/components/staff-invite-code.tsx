@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 
-import { useGroup } from '../crews-api';
+import { errorMessage } from '@/backend/errors';
+import { t } from '@/i18n';
+
+import { useGroup, useStaffInviteCodes } from '../crews-api';
 import { inviteCodeExpiresAt } from '../invite-codes';
 import { InviteCodeCard } from './invite-code-card';
 import { InviteCodePlaceholder } from './invite-code-placeholder';
@@ -13,13 +16,14 @@ const PAST_EXPIRY_RETRY_MS = 30_000;
 /**
  * The crew's invite code for its staff: the card once the code is there, the placeholder while
  * it loads, or the reason it could not be loaded with a way to try again. When the shown code
- * runs out the crew is read again, which renews it.
+ * runs out it is read again, which renews it.
  */
 export function StaffInviteCode({ groupId }: { groupId: string }) {
-  const group = useGroup(groupId);
-  const crew = group.data;
-  const expiresAt = crew?.invite_code ? inviteCodeExpiresAt(crew) : null;
-  const { refetch } = group;
+  const crew = useGroup(groupId).data;
+  const invite = useStaffInviteCodes((codes) => codes.get(groupId) ?? null);
+  const code = invite.data?.code ?? '';
+  const expiresAt = code ? inviteCodeExpiresAt(invite.data?.generatedAt) : null;
+  const { refetch } = invite;
 
   useEffect(() => {
     if (expiresAt === null) return;
@@ -28,7 +32,7 @@ export function StaffInviteCode({ groupId }: { groupId: string }) {
     return () => clearTimeout(timer);
   }, [expiresAt, refetch]);
 
-  if (crew?.invite_code) return <InviteCodeCard code={crew.invite_code} crewName={crew.name} />;
-  const failure = crew?.invite_code_error ?? null;
-  return <InviteCodePlaceholder error={failure} onRetry={() => void refetch()} retrying={group.isFetching} />;
+  if (code) return <InviteCodeCard code={code} crewName={crew?.name ?? ''} />;
+  const failure = invite.error ? errorMessage(invite.error, t('crew.invite.codeLoadFailed')) : null;
+  return <InviteCodePlaceholder error={failure} onRetry={() => void refetch()} retrying={invite.isFetching} />;
 }
