@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
 
-import { createSessionFromUrl } from './session-from-url';
+import { createSessionFromUrl } from '@/auth/session-from-url';
 
 /** A link that set a session leads to the reset screen when it came from a reset mail. */
 export function targetAfterLinkSession(url: string): '/reset-password' | '/' {

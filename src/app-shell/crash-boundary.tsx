@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { CrashFallback } from './crash-fallback';
-import { reportHandledError } from './error-monitoring';
+import { reportHandledError } from '@/device/error-monitoring';
 
 type CrashBoundaryState = { failed: boolean };
 

@@ -9,8 +9,8 @@ import { isBackendConfigured } from '@/backend/env';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { supabase } from '@/backend/supabase';
 
-import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
-import { unregisterPushToken } from '@/profile/push-token-removal';
+import { getPasswordResetRedirectUrl } from './auth-redirect';
+import { unregisterPushToken } from '@/device/push-token-removal';
 
 import {
   changeEmail,
@@ -22,10 +22,10 @@ import {
   writeGdprConsent,
   type SignUpInput,
 } from './account-operations';
-import { deleteOwnAccount } from './account-deletion';
+import { deleteOwnAccount } from '@/account/account-deletion';
 import { signInWithProvider, type OAuthProvider } from './oauth-sign-in';
 import { loadProfile, type AuthProfile } from './profile-load';
-import { copyUserDataExport, shareUserDataExport } from './user-data-export';
+import { copyUserDataExport, shareUserDataExport } from '@/account/user-data-export';
 
 // A browser sign-in that returned to the app before this module loaded is finished here.
 WebBrowser.maybeCompleteAuthSession();

@@ -1,8 +1,8 @@
 import type { BackendClient } from '@/backend/supabase';
 import * as WebBrowser from 'expo-web-browser';
 
-import { getOAuthRedirectUrl } from '@/app-shell/auth-redirect';
-import { createSessionFromUrl } from '@/app-shell/session-from-url';
+import { getOAuthRedirectUrl } from './auth-redirect';
+import { createSessionFromUrl } from './session-from-url';
 import { t } from '@/i18n';
 
 export type OAuthProvider = 'google';

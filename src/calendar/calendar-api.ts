@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { randomUUID } from 'expo-crypto';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';

@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { supabase, type BackendClient } from '@/backend/supabase';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { useTranslation } from '@/i18n';
 import { readMediaUploadPayload } from '@/media/media-upload';
 

@@ -7,7 +7,7 @@ import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
 import type { MessageKind, MessageMediaType } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { t } from '@/i18n';
 
 import { CHAT_MEDIA_BUCKET, isAllowedMediaUrl, isChatStoragePath, isExternalMediaUrl, normalizeMediaUrl } from './chat-media';

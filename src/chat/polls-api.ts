@@ -9,7 +9,7 @@ import { refreshAfterChange } from '@/backend/refresh-after-change';
 import { removeRealtimeChannel, subscribePostgresChannel } from '@/backend/realtime-channels';
 import type { PollType } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { t } from '@/i18n';
 
 import { completePoll, type ChatPoll } from './polls';

@@ -1,7 +1,7 @@
 import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { functionFailure } from '@/backend/function-failure';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';

@@ -2,7 +2,7 @@ import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
 import { removeRealtimeChannel, subscribePostgresChannel, type ChangePayload } from '@/backend/realtime-channels';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useStackHeader } from '@/app-shell/use-stack-header';
+import { useStackHeader } from '@/ui/use-stack-header';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';
 import { t } from '@/i18n';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useStackHeader } from '@/app-shell/use-stack-header';
+import { useStackHeader } from '@/ui/use-stack-header';
 import { t } from '@/i18n';
 import { colors, EmptyState, LoadingScreen } from '@/ui';
 

@@ -4,7 +4,7 @@ import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
 import type { Formation, FormationPosition } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { t } from '@/i18n';
 
 import { checkBeatCount } from './beat-count';

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useStackHeader } from '@/app-shell/use-stack-header';
+import { useStackHeader } from '@/ui/use-stack-header';
 import { errorMessage } from '@/backend/errors';
 import { useMyRole } from '@/crews/crews-api';
 import { isGroupStaff } from '@/crews/roles';

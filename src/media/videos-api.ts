@@ -6,7 +6,7 @@ import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
 import type { MediaFolder, Video, VideoComment, VideoMediaType } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { t } from '@/i18n';
 
 import { readMediaUploadPayload } from './media-upload';

@@ -5,7 +5,7 @@ import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
 import type { NotificationPreference } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { t } from '@/i18n';
 
 import { withFlags, type NotificationFlags } from './notification-preferences';

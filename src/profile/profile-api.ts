@@ -6,7 +6,7 @@ import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { isMembersKey, queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { syncTrainingReminders } from '@/calendar/reminders';
 import { t, type Translate } from '@/i18n';
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useAuth } from '@/auth/auth-provider';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
 import { useTranslation } from '@/i18n';
-import { startPushRegistration } from '@/profile/start-push-registration';
+import { startPushRegistration } from '@/device/start-push-registration';
 import { LoadingScreen } from '@/ui';
 
 import { stackScreenOptions } from './navigation-theme';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { AppProviders } from '../app-providers';
 import { startAppStateSync } from '../app-state-sync';
 import { CrashBoundary } from '../crash-boundary';
-import { initErrorMonitoring } from '../error-monitoring';
+import { initErrorMonitoring } from '@/device/error-monitoring';
 import { RootNavigator } from './root-navigator';
 
 // Loads and starts the monitoring client only when a DSN is set; otherwise nothing is loaded.

@@ -2,7 +2,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { getPasswordResetRedirectUrl } from '@/app-shell/auth-redirect';
+import { getPasswordResetRedirectUrl } from '@/auth/auth-redirect';
 import { t } from '@/i18n';
 import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
 import { backendError, installRecordingFetch, type RecordedRequest } from '@/test-support/recording-fetch';

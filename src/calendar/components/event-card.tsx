@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import type { AttendanceStatus, Training } from '@/backend/records';
 import { formatDateTime, useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';

@@ -16,7 +16,7 @@ import {
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
-import { ChatSection } from '../chat-section';
+import { ChatSection } from './chat-section';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 

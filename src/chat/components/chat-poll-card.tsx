@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
 import type { PollOption } from '@/backend/records';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { useGroupMembers } from '@/crews/crews-api';
 import { formatDateTime, useTranslation } from '@/i18n';
 import { Button, colors, pillColors, TextLink, useTeamButtonColor } from '@/ui';

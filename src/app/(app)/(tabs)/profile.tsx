@@ -1,1 +1,1 @@
-export { default } from '@/profile/profile-screen';
+export { default } from '@/account/profile-screen';

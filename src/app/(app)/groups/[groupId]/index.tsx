@@ -1,1 +1,1 @@
-export { default } from '@/crews/group-detail-screen';
+export { default } from '@/crew-page/group-detail-screen';

@@ -6,14 +6,14 @@ import { errorMessage } from '@/backend/errors';
 import { useTranslation } from '@/i18n';
 import { Button, Screen, Subtitle, Title } from '@/ui';
 
-import { AVATAR_PICKER_CANCELLED } from './avatar-picker';
-import { AccountSettingsCard } from './components/account-settings-card';
-import { AvatarBlock } from './components/avatar-block';
-import { LanguageSettingsCard } from './components/language-settings-card';
-import { NotificationSettingsCard } from './components/notification-settings-card';
-import { PrivacyCard } from './components/privacy-card';
-import { ProfilePreferences, type ScreenMessage } from './components/profile-preferences';
-import { useRemoveAvatar, useUploadAvatar } from './profile-api';
+import { AVATAR_PICKER_CANCELLED } from '@/profile/avatar-picker';
+import { AccountSettingsCard } from '@/account/components/account-settings-card';
+import { AvatarBlock } from '@/profile/components/avatar-block';
+import { LanguageSettingsCard } from '@/profile/components/language-settings-card';
+import { NotificationSettingsCard } from '@/profile/components/notification-settings-card';
+import { PrivacyCard } from '@/profile/components/privacy-card';
+import { ProfilePreferences, type ScreenMessage } from '@/profile/components/profile-preferences';
+import { useRemoveAvatar, useUploadAvatar } from '@/profile/profile-api';
 
 /** The profile tab: picture, name and reminder, language, notifications, account, consent, sign-out. */
 export default function ProfileScreen() {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useTranslation } from '@/i18n';
 import { colors, CountBadge, ThemedChip } from '@/ui';
 
-import { CREW_SECTIONS, type CrewSectionKey } from '../crew-sections';
+import { CREW_SECTIONS, type CrewSectionKey } from '@/crew-page/crew-sections';
 
 type CrewSectionMenuProps = {
   activeKey: CrewSectionKey;

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { EventsSection } from '@/calendar/events-section';
-import { ChatSection } from '@/chat/chat-section';
+import { EventsSection } from '@/calendar/components/events-section';
+import { ChatSection } from '@/chat/components/chat-section';
 import { FormationsSection } from '@/formations/components/formations-section';
-import { VideosSection } from '@/media/videos-section';
+import { VideosSection } from '@/media/components/videos-section';
 
-import type { CrewSectionKey } from '../crew-sections';
+import type { CrewSectionKey } from '@/crew-page/crew-sections';
 import { MembersSection } from './members-section';
 
 type CrewSectionContentProps = { groupId: string; section: CrewSectionKey };

@@ -8,7 +8,7 @@ import { useTeamButtonColor } from '@/ui';
 
 import { CREW_SECTIONS } from './crew-sections';
 import GroupDetailScreen from './group-detail-screen';
-import { GroupThemeBridge } from './group-theme-bridge';
+import { GroupThemeBridge } from '@/crews/group-theme-bridge';
 import { chatMessage } from '@/test-support/chat-backend';
 import { crewRow, installCrewBackend, memberRow } from '@/test-support/crew-backend';
 

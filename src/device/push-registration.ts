@@ -4,7 +4,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { reportHandledError } from '@/app-shell/error-monitoring';
+import { reportHandledError } from './error-monitoring';
 import { supabase } from '@/backend/supabase';
 
 import { rememberPushToken } from './push-token-removal';

@@ -9,10 +9,10 @@ import { isGroupStaff } from '@/crews/roles';
 import { useTranslation } from '@/i18n';
 import { Button, Card, colors, confirmDelete, EmptyState, FormMessage, ReadFailure, TextField } from '@/ui';
 
-import { FolderCard } from './components/folder-card';
-import { MediaItemCard } from './components/media-item-card';
-import { ScrollableBreadcrumb } from './components/scrollable-breadcrumb';
-import { FOLDER_NAME_MAX_LENGTH, MEDIA_TITLE_MAX_LENGTH } from './media-limits';
+import { FolderCard } from './folder-card';
+import { MediaItemCard } from './media-item-card';
+import { ScrollableBreadcrumb } from './scrollable-breadcrumb';
+import { FOLDER_NAME_MAX_LENGTH, MEDIA_TITLE_MAX_LENGTH } from '@/media/media-limits';
 import {
   currentFolderId,
   enterFolder,
@@ -21,9 +21,9 @@ import {
   topLevelTrail,
   type Crumb,
   type PendingMedia,
-} from './media-library-state';
-import { pickLibraryMedia } from './media-picker';
-import { useCreateMediaFolder, useDeleteVideo, useMediaFolders, useUploadVideo, useVideos } from './videos-api';
+} from '@/media/media-library-state';
+import { pickLibraryMedia } from '@/media/media-picker';
+import { useCreateMediaFolder, useDeleteVideo, useMediaFolders, useUploadVideo, useVideos } from '@/media/videos-api';
 
 const defaultTitleKey = (mediaType: VideoMediaType) =>
   mediaType === 'photo' ? 'crew.videos.newPhotoDefaultTitle' : 'crew.videos.newVideoDefaultTitle';

@@ -3,7 +3,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { formatTime } from '@/i18n';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
-import { formatDateInput } from './date-input';
+import { formatDateInput } from '@/calendar/date-input';
 import { EventsSection } from './events-section';
 import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-support/crew-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';

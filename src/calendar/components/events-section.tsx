@@ -9,11 +9,11 @@ import { useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
 import { Button, Card, colors, EmptyState, ReadFailure, ThemedChip } from '@/ui';
 
-import { useCreateTraining, useTrainings } from './calendar-api';
-import { EventCard } from './components/event-card';
-import { EventForm } from './components/event-form';
-import { DEFAULT_EVENT_FORM, EVENT_KINDS, type EventFormValues } from './event-form-values';
-import { checkEventForm } from './event-times';
+import { useCreateTraining, useTrainings } from '@/calendar/calendar-api';
+import { EventCard } from './event-card';
+import { EventForm } from './event-form';
+import { DEFAULT_EVENT_FORM, EVENT_KINDS, type EventFormValues } from '@/calendar/event-form-values';
+import { checkEventForm } from '@/calendar/event-times';
 
 type KindTexts = { tab: TranslationKey; create: TranslationKey; emptyTitle: TranslationKey; emptyText: TranslationKey };
 

@@ -5,18 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import type { GroupMember } from '@/backend/records';
 import { useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { CrewNotificationCard } from '@/profile/components/crew-notification-card';
 import { Button, FormMessage, ReadFailure } from '@/ui';
 
-import { useGroup, useGroupMembers, useLeaveGroup, useMyRole, useRemoveMember, useUpdateMemberRole } from '../crews-api';
-import { canChangeRole, canLeaveCrew, canRemoveMember, flippedRole, hasOtherMembers, successorCandidates } from '../member-permissions';
-import { isGroupStaff } from '../roles';
-import { CrewSettingsCard } from './crew-settings-card';
-import { DeleteCrewBox } from './delete-crew-box';
-import { MemberCard } from './member-card';
-import { StaffInviteCode } from './staff-invite-code';
-import { StepDownBox } from './step-down-box';
+import { useGroup, useGroupMembers, useLeaveGroup, useMyRole, useRemoveMember, useUpdateMemberRole } from '@/crews/crews-api';
+import { canChangeRole, canLeaveCrew, canRemoveMember, flippedRole, hasOtherMembers, successorCandidates } from '@/crews/member-permissions';
+import { isGroupStaff } from '@/crews/roles';
+import { CrewSettingsCard } from '@/crews/components/crew-settings-card';
+import { DeleteCrewBox } from '@/crews/components/delete-crew-box';
+import { MemberCard } from '@/crews/components/member-card';
+import { StaffInviteCode } from '@/crews/components/staff-invite-code';
+import { StepDownBox } from '@/crews/components/step-down-box';
 
 /** The crew's members with every membership action; settings and invite code for staff. */
 export function MembersSection({ groupId }: { groupId: string }) {

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 import { waitFor } from '@testing-library/react-native';
 
-import { resetErrorMonitoringForTests } from '@/app-shell/error-monitoring';
+import { resetErrorMonitoringForTests } from './error-monitoring';
 import { env } from '@/backend/env';
 import { createBackendClient } from '@/backend/supabase';
 import { deviceFake, notificationsFake, resetDeviceFakes } from '@/test-support/device-fakes';

@@ -7,7 +7,7 @@ import { errorMessage } from '@/backend/errors';
 import { useTranslation, type TranslationKey } from '@/i18n';
 import { Button, Card, colors, FormMessage, TextField, TextLink } from '@/ui';
 
-import { confirmsDeletion } from '../account-confirmation';
+import { confirmsDeletion } from '@/profile/account-confirmation';
 
 type Action = 'reset' | 'email' | 'export' | 'copy' | 'delete';
 

@@ -2,22 +2,22 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
-import { useUserId } from '@/backend/use-user-id';
+import { useUserId } from '@/auth/use-user-id';
 import { useGroupMembers, useMyRole } from '@/crews/crews-api';
 import { useTranslation } from '@/i18n';
 import { colors, EmptyState, ReadFailure } from '@/ui';
 
-import { ChatComposer } from './components/chat-composer';
-import { ChatHistoryEdge } from './components/chat-history-edge';
-import { ChatMessageRow } from './components/chat-message-row';
-import { PinnedBanner } from './components/pinned-banner';
-import { toMentionMembers } from './mentions';
-import { canPinMessage } from './message-permissions';
-import { useMessages, type ChatMessage } from './messages-api';
-import { usePolls } from './polls-api';
-import { useChatComposer } from './use-chat-composer';
-import { useChatListFollow } from './use-chat-list-follow';
-import { useChatMessageActions } from './use-chat-message-actions';
+import { ChatComposer } from './chat-composer';
+import { ChatHistoryEdge } from './chat-history-edge';
+import { ChatMessageRow } from './chat-message-row';
+import { PinnedBanner } from './pinned-banner';
+import { toMentionMembers } from '@/chat/mentions';
+import { canPinMessage } from '@/chat/message-permissions';
+import { useMessages, type ChatMessage } from '@/chat/messages-api';
+import { usePolls } from '@/chat/polls-api';
+import { useChatComposer } from '@/chat/use-chat-composer';
+import { useChatListFollow } from '@/chat/use-chat-list-follow';
+import { useChatMessageActions } from '@/chat/use-chat-message-actions';
 
 /** The crew chat: pinned banner, the messages (newest at the bottom) and the composer. */
 export function ChatSection({ groupId }: { groupId: string }) {

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 
 import type { Profile } from '@/backend/records';
 
-import { readOwnProfile } from './profile-load';
+import { readOwnProfile } from '@/auth/profile-load';
 import { t } from '@/i18n';
 
 /** The personal data export, members in this order. */

@@ -2,17 +2,17 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useStackHeader } from '@/app-shell/use-stack-header';
+import { useStackHeader } from '@/ui/use-stack-header';
 import { useNewestCachedMessageId } from '@/chat/use-newest-cached-message';
 import { useTranslation } from '@/i18n';
 import { colors } from '@/ui';
 
-import { CrewSectionContent } from './components/crew-section-content';
-import { CrewSectionMenu } from './components/crew-section-menu';
+import { CrewSectionContent } from '@/crew-page/components/crew-section-content';
+import { CrewSectionMenu } from '@/crew-page/components/crew-section-menu';
 import { parseCrewSectionParam, type CrewSectionKey } from './crew-sections';
-import { useGroup } from './crews-api';
-import { useUnreadCounts } from './unread-api';
-import { useChatReadMarker } from './use-chat-read-marker';
+import { useGroup } from '@/crews/crews-api';
+import { useUnreadCounts } from '@/crews/unread-api';
+import { useChatReadMarker } from '@/crews/use-chat-read-marker';
 
 /** One crew: the section menu and the active section, which lives in the route's `section` parameter. */
 export default function GroupDetailScreen() {
