@@ -1,3 +1,4 @@
+import { OWN_PROFILE } from '@/test-support/fixtures';
 import { waitFor } from '@testing-library/react-native';
 
 import { renderHookSignedIn } from '@/test-support/providers';
@@ -14,7 +15,7 @@ describe('useAttendanceSummary', () => {
     backend.setHandler((request) => (request.path === SUMMARY ? { body: [row] } : undefined));
     const { result } = await renderHookSignedIn(() => useAttendanceSummary('crew-1', '2026-01-09T00:00:00.000Z'));
     await waitFor(() => expect(result.current.value.data).toEqual([row]));
-    expect(backend.requests.map((request) => request.path).filter((path) => path.startsWith('/rest/v1/rpc/'))).toEqual([SUMMARY]);
+    expect(backend.requests.map((request) => request.path).filter((path) => path.startsWith('/rest/v1/rpc/') && path !== OWN_PROFILE)).toEqual([SUMMARY]);
     expect(backend.to(SUMMARY)[0].body).toEqual({ p_group_id: 'crew-1', p_since: '2026-01-09T00:00:00.000Z' });
   });
 

@@ -1,7 +1,10 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { queryClient } from '@/backend/query-client';
+import { queryKeys } from '@/backend/query-keys';
 import { t } from '@/i18n';
+import { OWN_PROFILE } from '@/test-support/fixtures';
 import { renderAppRouter } from '@/test-support/render-router';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 import { useTeamButtonColor } from '@/ui';
@@ -94,7 +97,7 @@ describe('GroupDetailScreen', () => {
     expect(await screen.findByText(shown())).toBeOnTheScreen();
     await waitFor(() => expect(backend.to('/rest/v1/rpc/unread_message_counts').length).toBeGreaterThan(0));
     // The signed-in user's own profile is read at every start, whatever screen opens.
-    const requests = backend.requests.filter((request) => request.path !== '/rest/v1/profiles').map((request) => `${request.method} ${request.path}`);
+    const requests = backend.requests.filter((request) => request.path !== OWN_PROFILE).map((request) => `${request.method} ${request.path}`);
     expect(requests.length).toBeLessThanOrEqual(5);
     // One crews read serves the crews tab beneath and this page; one codes call the tab's badges and the invite card.
     expect(requests.filter((request) => request.endsWith('/dance_groups'))).toHaveLength(1);
@@ -107,7 +110,7 @@ describe('GroupDetailScreen', () => {
     const newest = { id: 'm-2', user_id: 'user-2', created_at: '2026-05-01T10:00:02.000001+00:00' };
     harness.override = (request) =>
       request.path === MESSAGES && request.method === 'GET'
-        ? { body: [chatMessage('crew-1', { id: 'm-1', user_id: 'user-2', created_at: '2026-05-01T10:00:01+00:00' }), chatMessage('crew-1', newest)] }
+        ? { body: [chatMessage('crew-1', newest), chatMessage('crew-1', { id: 'm-1', user_id: 'user-2', created_at: '2026-05-01T10:00:01+00:00' })] }
         : request.path === MARK
           ? { body: newest.created_at }
           : undefined;
@@ -124,8 +127,13 @@ describe('GroupDetailScreen', () => {
     await user.press(chip('chat'));
     expect(backend.to(MARK)).toHaveLength(1);
 
+    // Read up to the newest message: back in another section the crew has nothing unread, until
+    // the counts say otherwise (two newer messages arrived meanwhile).
     await user.press(chip('members'));
-    expect(await within(chip('chat')).findByText('3')).toBeOnTheScreen();
+    expect(within(chip('chat')).queryByText('3')).toBeNull();
+    harness.state.unread = [{ group_id: 'crew-1', unread: 2 }];
+    await act(async () => queryClient.invalidateQueries({ queryKey: queryKeys.unreadCounts() }));
+    expect(await within(chip('chat')).findByText('2')).toBeOnTheScreen();
     await user.press(chip('chat'));
     await waitFor(() => expect(backend.to(MARK)).toHaveLength(2));
   });

@@ -93,6 +93,7 @@ describe('attendance_summary', () => {
       row(f.users.member2, 'Max', [3, 1, 1, 0, 2, 0]),
       row(f.users.member, 'Mia', [3, 3, 1, 1, 1, 1]),
       row(f.users.coach, 'Carl', [3, 0, 0, 0, 0, 0]),
+      row(f.users.coach2, 'Cleo', [3, 0, 0, 0, 0, 0]),
       row(f.users.owner, 'Olga', [3, 0, 0, 0, 0, 0]),
     ]);
   });
