@@ -117,4 +117,4 @@ function main() {
   if (process.argv.includes('--check') && (found.length > 0 || groundViolations.length > 0)) process.exit(1);
 }
 
-main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -10,6 +10,7 @@ import { makeSession } from '@/test-support/session';
 import { isChatStoragePath } from '@/chat/chat-media';
 
 import { deleteOwnAccount } from './account-deletion';
+import { useAccountData } from './use-account-data';
 import { setActiveLocale } from '@/i18n';
 
 import { copyUserDataExport, fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
@@ -235,20 +236,20 @@ describe('deleting the account', () => {
   });
 });
 
-describe('exportUserData and deleteAccount of the auth state', () => {
+describe('exportUserData and deleteAccount of the account data hook', () => {
   const backend = installRecordingFetch();
 
   it.each(['exportUserData', 'deleteAccount'] as const)('%s without a signed-in user raises "Not authenticated" and calls nothing', async (name) => {
-    const { result } = await renderHookSignedIn(() => null, { session: null });
+    const { result } = await renderHookSignedIn(() => useAccountData(), { session: null });
     backend.clear();
-    const failure = await rejectionOf(() => result.current.auth[name]());
+    const failure = await rejectionOf(() => result.current.value[name]());
     expect(failure.message).toBe(NOT_AUTHENTICATED);
     expect(backend.requests).toEqual([]);
   });
 
   it('deleteAccount signs the user out after the account is gone', async () => {
-    const { result } = await renderHookSignedIn(() => null);
-    await settled(() => result.current.auth.deleteAccount());
+    const { result } = await renderHookSignedIn(() => useAccountData());
+    await settled(() => result.current.value.deleteAccount());
     const paths = backend.requests.map((request) => request.path);
     expect(paths.indexOf('/rest/v1/rpc/delete_own_account')).toBeLessThan(paths.indexOf('/auth/v1/logout'));
     expect(result.current.auth.session).toBeNull();

@@ -6,7 +6,6 @@ import * as WebBrowser from 'expo-web-browser';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { isBackendConfigured } from '@/backend/env';
-import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { supabase } from '@/backend/supabase';
 
 import { getPasswordResetRedirectUrl } from './auth-redirect';
@@ -22,10 +21,8 @@ import {
   writeGdprConsent,
   type SignUpInput,
 } from './account-operations';
-import { deleteOwnAccount } from '@/account/account-deletion';
 import { signInWithProvider, type OAuthProvider } from './oauth-sign-in';
 import { loadProfile, type AuthProfile } from './profile-load';
-import { copyUserDataExport, shareUserDataExport } from '@/account/user-data-export';
 
 // A browser sign-in that returned to the app before this module loaded is finished here.
 WebBrowser.maybeCompleteAuthSession();
@@ -45,11 +42,6 @@ export type AuthState = {
   clearPasswordRecovery: () => void;
   resetPasswordForEmail: (email: string) => Promise<void>;
   signInWithOAuth: (provider: OAuthProvider) => Promise<void>;
-  /** Shares the user's data export (or copies it to the clipboard). */
-  exportUserData: () => Promise<void>;
-  copyUserData: () => Promise<void>;
-  /** Removes the user's files and account, then signs out. */
-  deleteAccount: () => Promise<void>;
   /** The backend client this state is bound to; account screens pass it to their operations. */
   client: BackendClient;
   /** False in a build without backend settings: sign-in actions are then not offered. */
@@ -176,28 +168,6 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
     [client],
   );
   const signInWithOAuth = useCallback((provider: OAuthProvider) => signInWithProvider(client, provider), [client]);
-  const exportUserData = useCallback(async () => {
-    const userId = sessionRef.current?.user.id;
-    if (!userId) throw new Error(NOT_AUTHENTICATED);
-    await shareUserDataExport(client, userId);
-  }, [client]);
-  const copyUserData = useCallback(async () => {
-    const userId = sessionRef.current?.user.id;
-    if (!userId) throw new Error(NOT_AUTHENTICATED);
-    await copyUserDataExport(client, userId);
-  }, [client]);
-  const deleteAccount = useCallback(async () => {
-    const userId = sessionRef.current?.user.id;
-    if (!userId) throw new Error(NOT_AUTHENTICATED);
-    await deleteOwnAccount(client, userId);
-    try {
-      await signOut();
-    } catch {
-      // The account is gone already; the session at least leaves this device.
-      await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
-    }
-  }, [client, signOut]);
-
   const value = useMemo<AuthState>(
     () => ({
       session,
@@ -214,9 +184,6 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       clearPasswordRecovery,
       resetPasswordForEmail,
       signInWithOAuth,
-      exportUserData,
-      copyUserData,
-      deleteAccount,
       client,
       backendConfigured,
     }),
@@ -235,9 +202,6 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       clearPasswordRecovery,
       resetPasswordForEmail,
       signInWithOAuth,
-      exportUserData,
-      copyUserData,
-      deleteAccount,
       client,
       backendConfigured,
     ],

@@ -9,13 +9,16 @@ import { Button, Card, colors, FormMessage, TextField, TextLink } from '@/ui';
 
 import { confirmsDeletion } from '@/profile/account-confirmation';
 
+import { useAccountData } from '@/account/use-account-data';
+
 type Action = 'reset' | 'email' | 'export' | 'copy' | 'delete';
 
 /** E-mail change, password reset link, data export and account deletion. */
 export function AccountSettingsCard() {
   const { t } = useTranslation();
   const router = useRouter();
-  const { profile, session, resetPasswordForEmail, updateEmail, exportUserData, copyUserData, deleteAccount } = useAuth();
+  const { profile, session, resetPasswordForEmail, updateEmail } = useAuth();
+  const { exportUserData, copyUserData, deleteAccount } = useAccountData();
   const knownEmail = profile?.email || session?.user.email || '';
   const [email, setEmail] = useState(profile?.email ?? '');
   const [confirmation, setConfirmation] = useState('');
