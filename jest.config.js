@@ -9,6 +9,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      resolver: '<rootDir>/scripts/jest-resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       // After the test framework, so the set-up can also add hooks around every test.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -8,6 +8,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-notifications', () => require('./src/test-support/device-fakes').createNotificationsModule());
 jest.mock('expo-device', () => require('./src/test-support/device-fakes').createDeviceModule());
 
+// The gesture library's native module and host views, as the library itself replaces them in Jest.
+require('react-native-gesture-handler/jestSetup');
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 

@@ -8,10 +8,6 @@ import { renderAppRouter } from '@/test-support/render-router';
 
 import { useStackHeader } from './use-stack-header';
 
-// The JavaScript stack's swipe-back needs the gesture library's native module: its own test stand-in.
-jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () => require('react-native-gesture-handler/lib/commonjs/mocks/mocks'));
-jest.mock('react-native-gesture-handler/lib/module/RNGestureHandlerModule', () => require('react-native-gesture-handler/lib/module/mocks/mocks'));
-
 function CrewPage() {
   useStackHeader('Urban Flow');
   return <Text>Crew content</Text>;

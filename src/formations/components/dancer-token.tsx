@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -41,12 +41,12 @@ export function tokenDragCallbacks({ id, homeX, homeY, stage, onSelect, onMove }
       'worklet';
       scheduleOnRN(onSelect, id);
     },
-    onChange: (event: { changeX: number; changeY: number }) => {
+    onUpdate: (event: { changeX: number; changeY: number }) => {
       'worklet';
       homeX.set(clamp(homeX.get() + event.changeX, 0, stage.width));
       homeY.set(clamp(homeY.get() + event.changeY, 0, stage.height));
     },
-    onEnd: () => {
+    onDeactivate: () => {
       'worklet';
       const x = stage.width > 0 ? homeX.get() / stage.width : 0;
       const y = stage.height > 0 ? homeY.get() / stage.height : 0;
@@ -70,15 +70,17 @@ export const DancerToken = memo(function DancerToken({ position, stage, selected
   const homeX = useSharedValue(position.x * stage.width);
   const homeY = useSharedValue(position.y * stage.height);
 
-  const gesture = useMemo(() => {
-    const callbacks = tokenDragCallbacks({ id: position.id, homeX, homeY, stage, onSelect, onMove });
-    return Gesture.Pan()
-      .enabled(editable)
-      .withTestId(`dancer-token-${position.id}`)
-      .onBegin(callbacks.onBegin)
-      .onChange(callbacks.onChange)
-      .onEnd(callbacks.onEnd);
-  }, [editable, homeX, homeY, onMove, onSelect, position.id, stage]);
+  const callbacks = useMemo(
+    () => tokenDragCallbacks({ id: position.id, homeX, homeY, stage, onSelect, onMove }),
+    [homeX, homeY, onMove, onSelect, position.id, stage],
+  );
+  const gesture = usePanGesture({
+    enabled: editable,
+    testID: `dancer-token-${position.id}`,
+    onBegin: callbacks.onBegin,
+    onUpdate: callbacks.onUpdate,
+    onDeactivate: callbacks.onDeactivate,
+  });
 
   const placement = useAnimatedStyle(() => ({
     transform: [{ translateX: homeX.get() - TOKEN_RADIUS }, { translateY: homeY.get() - TOKEN_RADIUS }],
