@@ -84,3 +84,12 @@ jest.mock('expo-constants', () => {
 // from '@/test-support/console', which also lets it read what was written.
 require('./src/test-support/console').installConsoleGuard();
 
+
+// The realtime client arms join and heartbeat timers for every channel a test opened; closing
+// the channels and the socket after each test lets the worker exit at once. Not awaited: under a
+// test's fake clock the leave replies would never come.
+afterEach(() => {
+  const { supabase } = require('./src/backend/supabase') as typeof import('./src/backend/supabase');
+  void supabase.removeAllChannels();
+  supabase.realtime.disconnect();
+});
