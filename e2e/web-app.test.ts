@@ -9,7 +9,7 @@ import { en } from '../src/i18n/locales/en';
 import { ja } from '../src/i18n/locales/ja';
 import { launchBrowser } from './support/browser';
 import { CREW, crewWorld, E2E_USER, INVITE_CODE, trainingAt } from './support/crew-world';
-import { exportWeb } from './support/export-web';
+import { EXPORT_BACKEND_URL, sharedWebExport } from './support/export-web';
 import { startFakeBackend, type BackendHandler } from './support/fake-backend';
 import { browserSession, seedBrowserSession } from './support/signed-in';
 import { serveStatic } from './support/static-server';
@@ -23,11 +23,7 @@ const noBackendData: BackendHandler = () => ({ status: 200, body: [] });
 
 beforeAll(async () => {
   backend = await startFakeBackend(noBackendData);
-  const dir = exportWeb({
-    EXPO_PUBLIC_SUPABASE_URL: backend.url,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: 'e2e-anon-key',
-  });
-  site = await serveStatic(dir);
+  site = await serveStatic(sharedWebExport(), { [EXPORT_BACKEND_URL]: backend.url });
   browser = await launchBrowser();
 }, 300_000);
 
