@@ -9,8 +9,6 @@ import path from 'node:path';
  */
 export const EXPORT_BACKEND_URL = 'http://velmora-e2e-backend.invalid';
 
-/** Set by the web project's global setup: the folder of the one export all browser tests open. */
-export const WEB_EXPORT_ENV = 'VELMORA_E2E_WEB_EXPORT';
 
 /** Builds the web export with the given public settings and returns its folder. */
 export function exportWeb(settings: Record<string, string>): string {
@@ -26,9 +24,9 @@ export function exportWeb(settings: Record<string, string>): string {
   return outDir;
 }
 
-/** The shared export's folder (built once by the global setup). */
+/** The shared export's folder: VELMORA_E2E_WEB_EXPORT, set by the web project's global setup. */
 export function sharedWebExport(): string {
-  const dir = process.env[WEB_EXPORT_ENV];
-  if (!dir) throw new Error(`${WEB_EXPORT_ENV} is not set: the browser tests run in Jest's "web" project, whose global setup builds the export.`);
+  const dir = process.env.VELMORA_E2E_WEB_EXPORT;
+  if (!dir) throw new Error('VELMORA_E2E_WEB_EXPORT is not set: the browser tests run in Jest\'s "web" project, whose global setup builds the export.');
   return dir;
 }

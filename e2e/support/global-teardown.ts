@@ -1,10 +1,8 @@
 import { rmSync } from 'node:fs';
 
-import { WEB_EXPORT_ENV } from './export-web';
-
 /** Removes the shared web export again. */
 export default function globalTeardown() {
-  const dir = process.env[WEB_EXPORT_ENV];
+  const dir = process.env.VELMORA_E2E_WEB_EXPORT;
   if (dir) rmSync(dir, { recursive: true, force: true });
-  delete process.env[WEB_EXPORT_ENV];
+  delete process.env.VELMORA_E2E_WEB_EXPORT;
 }
