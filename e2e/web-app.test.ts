@@ -239,7 +239,8 @@ describe('the crews and calendar flows at phone width', () => {
     const page = await openPhone(`/groups/${CREW.id}`);
     await page.getByText(de.crew.invite.title).first().waitFor({ timeout: 30_000 });
     await shoot(page, 'crew-deep-link');
-    const back = page.getByRole('button', { name: /back|zurück/i }).first();
+    // With the tabs beneath, the stack's own back arrow shows: on the web it is a link to them.
+    const back = page.getByRole('button', { name: /back|zurück/i }).or(page.getByRole('link', { name: /back|zurück/i })).first();
     await back.waitFor();
     await back.click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
