@@ -87,9 +87,11 @@ require('./src/test-support/console').installConsoleGuard();
 
 // The realtime client arms join and heartbeat timers for every channel a test opened; closing
 // the channels and the socket after each test lets the worker exit at once. Not awaited: under a
-// test's fake clock the leave replies would never come.
+// test's fake clock the leave replies would never come. A socket that never opened is left alone,
+// as disconnecting arms a ten-second timer of its own.
 afterEach(() => {
   const { supabase } = require('./src/backend/supabase') as typeof import('./src/backend/supabase');
   void supabase.removeAllChannels();
-  supabase.realtime.disconnect();
+  if (supabase.realtime.isConnected() || supabase.realtime.isConnecting()) supabase.realtime.disconnect();
+  void supabase.auth.stopAutoRefresh();
 });
