@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-web-browser',
     'expo-video',
+    'expo-status-bar',
     'expo-font',
     ['expo-splash-screen', { backgroundColor: BACKGROUND, image: './assets/images/splash-icon.png', imageWidth: 160 }],
     ['expo-notifications', { color: '#38bdf8' }],

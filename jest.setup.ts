@@ -8,6 +8,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-notifications', () => require('./src/test-support/device-fakes').createNotificationsModule());
 jest.mock('expo-device', () => require('./src/test-support/device-fakes').createDeviceModule());
 
+// The gesture library's native module and host views, as the library itself replaces them in Jest.
+require('react-native-gesture-handler/jestSetup');
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
@@ -81,3 +84,14 @@ jest.mock('expo-constants', () => {
 // from '@/test-support/console', which also lets it read what was written.
 require('./src/test-support/console').installConsoleGuard();
 
+
+// The realtime client arms join and heartbeat timers for every channel a test opened; closing
+// the channels and the socket after each test lets the worker exit at once. Not awaited: under a
+// test's fake clock the leave replies would never come. A socket that never opened is left alone,
+// as disconnecting arms a ten-second timer of its own.
+afterEach(() => {
+  const { supabase } = require('./src/backend/supabase') as typeof import('./src/backend/supabase');
+  void supabase.removeAllChannels();
+  if (supabase.realtime.isConnected() || supabase.realtime.isConnecting()) supabase.realtime.disconnect();
+  void supabase.auth.stopAutoRefresh();
+});

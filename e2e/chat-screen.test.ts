@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { chatMember, chatMessage, chatPoll, chatPollOption, chatPollVote, createChatBackend } from '../src/test-support/chat-backend';
 import { launchBrowser } from './support/browser';
-import { exportWeb } from './support/export-web';
+import { EXPORT_BACKEND_URL, sharedWebExport } from './support/export-web';
 import { startFakeBackend, type BackendRequest } from './support/fake-backend';
 import { browserSession, seedBrowserSession } from './support/signed-in';
 import { serveStatic } from './support/static-server';
@@ -73,8 +73,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   backend = await startFakeBackend(handle);
-  const dir = exportWeb({ EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'e2e-anon-key' });
-  site = await serveStatic(dir);
+  site = await serveStatic(sharedWebExport(), { [EXPORT_BACKEND_URL]: backend.url });
   browser = await launchBrowser();
 }, 300_000);
 

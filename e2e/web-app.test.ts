@@ -9,7 +9,7 @@ import { en } from '../src/i18n/locales/en';
 import { ja } from '../src/i18n/locales/ja';
 import { launchBrowser } from './support/browser';
 import { CREW, crewWorld, E2E_USER, INVITE_CODE, trainingAt } from './support/crew-world';
-import { exportWeb } from './support/export-web';
+import { EXPORT_BACKEND_URL, sharedWebExport } from './support/export-web';
 import { startFakeBackend, type BackendHandler } from './support/fake-backend';
 import { browserSession, seedBrowserSession } from './support/signed-in';
 import { serveStatic } from './support/static-server';
@@ -23,11 +23,7 @@ const noBackendData: BackendHandler = () => ({ status: 200, body: [] });
 
 beforeAll(async () => {
   backend = await startFakeBackend(noBackendData);
-  const dir = exportWeb({
-    EXPO_PUBLIC_SUPABASE_URL: backend.url,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: 'e2e-anon-key',
-  });
-  site = await serveStatic(dir);
+  site = await serveStatic(sharedWebExport(), { [EXPORT_BACKEND_URL]: backend.url });
   browser = await launchBrowser();
 }, 300_000);
 
@@ -242,7 +238,8 @@ describe('the crews and calendar flows at phone width', () => {
     const page = await openPhone(`/groups/${CREW.id}`);
     await page.getByText(de.crew.invite.title).first().waitFor({ timeout: 30_000 });
     await shoot(page, 'crew-deep-link');
-    const back = page.getByRole('button', { name: /back|zurück/i }).first();
+    // With the tabs beneath, the stack's own back arrow shows: on the web it is a link to them.
+    const back = page.getByRole('button', { name: /back|zurück/i }).or(page.getByRole('link', { name: /back|zurück/i })).first();
     await back.waitFor();
     await back.click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });

@@ -9,7 +9,7 @@ import { supabase } from '@/backend/supabase';
  * foreground. Returns the stop function.
  */
 export function startAppStateSync(client: BackendClient = supabase): () => void {
-  const apply = (state: AppStateStatus) => {
+  const apply = (state: AppStateStatus | string | null | undefined) => {
     const foreground = state === 'active';
     focusManager.setFocused(foreground);
     if (foreground) void client.auth.startAutoRefresh();

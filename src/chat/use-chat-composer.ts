@@ -1,6 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import type { TextInput } from 'react-native';
+
+/** The mounted message field, as React Native hands it to a ref. */
+type MessageField = ComponentRef<typeof TextInput>;
 
 import { errorMessage } from '@/backend/errors';
 import type { GroupRole, MessageMediaType } from '@/backend/records';
@@ -37,9 +40,9 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
   const { t } = useTranslation();
   const sendMessage = useSendMessage(groupId);
   const upload = useUploadChatMedia();
-  const inputRef = useRef<TextInput | null>(null);
+  const inputRef = useRef<MessageField | null>(null);
   // Handed to the message field as its ref, so a panel's insertion can give the focus back.
-  const bindInput = useCallback((node: TextInput | null) => {
+  const bindInput = useCallback((node: MessageField | null) => {
     inputRef.current = node;
   }, []);
   const [text, setText] = useState('');

@@ -53,6 +53,9 @@ export async function registerPushToken(userId: string, client: BackendClient = 
     // Android 13 shows the permission prompt only once a channel exists, so the channel comes first.
     await Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, {
       name: 'Velmora',
+      // expo-notifications 58 builds its enums as `export var X = function (…) {…}({})`, which the
+      // import plugin's export reader does not see; the value is there at run time.
+      // eslint-disable-next-line import/namespace
       importance: Notifications.AndroidImportance.HIGH,
     });
     if (!(await notificationsAllowed())) return;

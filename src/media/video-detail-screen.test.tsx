@@ -36,9 +36,8 @@ async function openItem(videoId: string, role: GroupRole = 'member') {
     },
     { initialUrl: `/groups/crew-1/video/${videoId}` },
   );
-  const readers = { getPathname: router.getPathname, getSearchParams: router.getSearchParams };
-  await (router as unknown as Promise<unknown>);
-  return readers;
+  const { getPathname, getSearchParams } = await router;
+  return { getPathname, getSearchParams };
 }
 
 const button = (key: Parameters<typeof t>[0]) => screen.getByRole('button', { name: t(key) });

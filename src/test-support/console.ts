@@ -40,6 +40,13 @@ async function settleRenders(): Promise<void> {
   });
 }
 
+async function unmountRendered(): Promise<void> {
+  if (!(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { cleanup } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  await cleanup();
+}
+
 function failOnUnexpected(when: string): void {
   const unexpected = written.filter((entry) => !isAllowed(entry));
   written.length = 0;
@@ -67,6 +74,10 @@ export function installConsoleGuard(): void {
   });
   afterEach(async () => {
     await settleRenders();
+    // Unmounted here rather than by the testing library's own clean-up after this hook: a list's
+    // batching timer (50 ms) would otherwise fire in between, outside act, and count against the
+    // next test. Unmounting disposes it, and what the unmount writes counts for this test.
+    await unmountRendered();
     try {
       failOnUnexpected('The test');
     } finally {

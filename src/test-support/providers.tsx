@@ -3,30 +3,38 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { GestureRoot } from '@/app-shell/gesture-root';
 import { AuthProvider, useAuth } from '@/auth/auth-provider';
 import { LocaleProvider } from '@/i18n';
 import { TeamThemeProvider } from '@/ui';
 
 import { clearStoredSession, makeSession, seedStoredSession } from './session';
 
-/** A fresh cache per test: no retries, so errors surface at once. */
+/**
+ * A fresh cache per test: no retries, so errors surface at once, and no garbage-collection timers
+ * (for queries or mutations) left running after the test.
+ */
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
 }
+
+const FILL = { flex: 1 };
 
 type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backendConfigured?: boolean };
 
 export function TestProviders({ children, queryClient, backendConfigured = true }: TestProvidersProps) {
   return (
-    <LocaleProvider>
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider backendConfigured={backendConfigured}>
-          <TeamThemeProvider>{children}</TeamThemeProvider>
-        </AuthProvider>
-      </QueryClientProvider>
-    </LocaleProvider>
+    <GestureRoot style={FILL}>
+      <LocaleProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider backendConfigured={backendConfigured}>
+            <TeamThemeProvider>{children}</TeamThemeProvider>
+          </AuthProvider>
+        </QueryClientProvider>
+      </LocaleProvider>
+    </GestureRoot>
   );
 }
 

@@ -11,10 +11,6 @@ import { renderAppRouter } from '@/test-support/render-router';
 
 import { useStackHeader } from './use-stack-header';
 
-// The JavaScript stack's swipe-back needs the gesture library's native module: its own test stand-in.
-jest.mock('react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule', () => require('react-native-gesture-handler/lib/commonjs/mocks/mocks'));
-jest.mock('react-native-gesture-handler/lib/module/RNGestureHandlerModule', () => require('react-native-gesture-handler/lib/module/mocks/mocks'));
-
 // An English device, so the header's texts are the English catalogue's.
 function StackInLocale() {
   return (

@@ -13,7 +13,7 @@ import { stackScreenOptions } from './navigation-theme';
  * The tabs always lie beneath a crew screen, so a crew page opened from a link or reloaded still
  * has a back arrow that leads to the tabs.
  */
-export const unstable_settings = { initialRouteName: '(tabs)' };
+export const unstable_settings = { anchor: '(tabs)' };
 
 /**
  * The signed-in group: the tabs and the crew screens, with the crew colour bridge and this

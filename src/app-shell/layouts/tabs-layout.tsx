@@ -30,21 +30,21 @@ export default function TabsLayout() {
         name="index"
         options={{
           title: t('tabs.crews'),
-          tabBarIcon: ({ color, size }) => <Ionicons name="people" color={color} size={size} />,
+          tabBarIcon: ({ focused, size }) => <Ionicons name="people" color={focused ? TAB_ACTIVE : colors.muted} size={size} />,
         }}
       />
       <Tabs.Screen
         name="calendar"
         options={{
           title: t('tabs.calendar'),
-          tabBarIcon: ({ color, size }) => <Ionicons name="calendar" color={color} size={size} />,
+          tabBarIcon: ({ focused, size }) => <Ionicons name="calendar" color={focused ? TAB_ACTIVE : colors.muted} size={size} />,
         }}
       />
       <Tabs.Screen
         name="profile"
         options={{
           title: t('tabs.profile'),
-          tabBarIcon: ({ color, size }) => <Ionicons name="person-circle" color={color} size={size} />,
+          tabBarIcon: ({ focused, size }) => <Ionicons name="person-circle" color={focused ? TAB_ACTIVE : colors.muted} size={size} />,
         }}
       />
     </Tabs>

@@ -269,6 +269,7 @@ describe('sign-in links', () => {
     await seedStoredSession(makeSession('user-1', 'mara@example.com'));
     const router = await renderAppRouter('src/app', { initialUrl: '/login' });
     await waitFor(() => expect(router.getPathname()).toBe('/'));
+    await screen.unmount();
 
     await seedStoredSession(makeSession('user-1', 'mara@example.com'));
     const second = await renderAppRouter('src/app', { initialUrl: '/forgot-password' });

@@ -37,7 +37,7 @@ async function openExport() {
 
 beforeEach(() => {
   resetDeviceFiles();
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 describe('calendar export on the phone', () => {

@@ -38,7 +38,7 @@ beforeEach(() => {
     attendance: [answerRow('single', 'm-1', 'going'), answerRow('single', 'm-3', 'declined'), answerRow('single', 'stranger', 'going'), answerRow('single', ME, 'maybe')],
   });
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

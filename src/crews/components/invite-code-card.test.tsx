@@ -144,7 +144,7 @@ describe('InviteCodeCard', () => {
 
   it('hands the invitation text to the share sheet; a closed sheet changes nothing', async () => {
     const aborted = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
-    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(aborted).mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(aborted).mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     board.text = '';
     const user = userEvent.setup();
     await renderCard('ZX98', '');

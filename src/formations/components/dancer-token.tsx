@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -41,14 +41,14 @@ export function tokenDragCallbacks({ id, homeX, homeY, stage, onSelect, onMove }
       'worklet';
       scheduleOnRN(onSelect, id);
     },
-    onChange: (event: { changeX: number; changeY: number }) => {
+    onUpdate: (event: { changeX: number; changeY: number }) => {
       'worklet';
       const across = centreRange(stage.width);
       const down = centreRange(stage.height);
       homeX.set(clamp(homeX.get() + event.changeX, across.min, across.max));
       homeY.set(clamp(homeY.get() + event.changeY, down.min, down.max));
     },
-    onEnd: () => {
+    onDeactivate: () => {
       'worklet';
       scheduleOnRN(onMove, id, toFraction(homeX.get(), stage.width), toFraction(homeY.get(), stage.height));
     },
@@ -70,15 +70,17 @@ export const DancerToken = memo(function DancerToken({ position, stage, selected
   const homeX = useSharedValue(toPixels(position.x, stage.width));
   const homeY = useSharedValue(toPixels(position.y, stage.height));
 
-  const gesture = useMemo(() => {
-    const callbacks = tokenDragCallbacks({ id: position.id, homeX, homeY, stage, onSelect, onMove });
-    return Gesture.Pan()
-      .enabled(editable)
-      .withTestId(`dancer-token-${position.id}`)
-      .onBegin(callbacks.onBegin)
-      .onChange(callbacks.onChange)
-      .onEnd(callbacks.onEnd);
-  }, [editable, homeX, homeY, onMove, onSelect, position.id, stage]);
+  const callbacks = useMemo(
+    () => tokenDragCallbacks({ id: position.id, homeX, homeY, stage, onSelect, onMove }),
+    [homeX, homeY, onMove, onSelect, position.id, stage],
+  );
+  const gesture = usePanGesture({
+    enabled: editable,
+    testID: `dancer-token-${position.id}`,
+    onBegin: callbacks.onBegin,
+    onUpdate: callbacks.onUpdate,
+    onDeactivate: callbacks.onDeactivate,
+  });
 
   const placement = useAnimatedStyle(() => ({
     transform: [{ translateX: homeX.get() - TOKEN_RADIUS }, { translateY: homeY.get() - TOKEN_RADIUS }],

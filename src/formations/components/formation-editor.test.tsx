@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Profiler, useEffect, useState } from 'react';
-import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { createGestureController, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createFormationsBackend, crewMember, danceRow, formationRow, positionRow, sectionRow } from '@/test-support/formations-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';
@@ -54,22 +54,25 @@ async function openEditor({ editable = true, formation = stored }: { editable?: 
   await screen.findByText(/Step 2 of 2/);
 }
 
-type Handlers = {
-  onBegin: (event: object) => void;
-  onChange: (event: { changeX: number; changeY: number }) => void;
-  onEnd: (event: object, success: boolean) => void;
-};
-const dragOf = (tokenId: string) => (getByGestureTestId(`dancer-token-${tokenId}`) as unknown as { handlers: Handlers; config: { enabled?: boolean } });
+const panConfigOf = (tokenId: string) => (getByGestureTestId(`dancer-token-${tokenId}`) as unknown as { config: { enabled?: boolean } }).config;
+const panOf = (tokenId: string) => createGestureController<{ translationX: number; translationY: number }>(`dancer-token-${tokenId}`);
 
 /**
- * Drives a pan on a token as the gesture system would: begin, many small moves, end. Each move
- * is flushed on its own, as separate frames are, so a render caused by a move would be counted.
+ * Drives a pan on a token through the gesture's state machine: begin, activate, many small moves,
+ * end. Each move is flushed on its own, as separate frames are, so a render caused by a move counts.
  */
 async function drag(tokenId: string, moves: [number, number][]) {
-  const { handlers } = dragOf(tokenId);
-  await act(async () => handlers.onBegin({}));
-  for (const [changeX, changeY] of moves) await act(async () => handlers.onChange({ changeX, changeY }));
-  await act(async () => handlers.onEnd({}, true));
+  const pan = panOf(tokenId);
+  await act(async () => pan.begin());
+  await act(async () => pan.activate());
+  let translationX = 0;
+  let translationY = 0;
+  for (const [changeX, changeY] of moves) {
+    translationX += changeX;
+    translationY += changeY;
+    await act(async () => pan.update({ translationX, translationY }));
+  }
+  await act(async () => pan.end({ translationX, translationY }));
 }
 
 describe('dragging', () => {
@@ -106,8 +109,7 @@ describe('dragging', () => {
 
   it('a plain tap selects without moving', async () => {
     await openEditor();
-    const { handlers } = dragOf('b-Ben');
-    await act(async () => handlers.onBegin({}));
+    await act(async () => panOf('b-Ben').begin());
     expect(screen.getByText('Selected: dancer Ben')).toBeOnTheScreen();
     // Selecting is no edit.
     expect(getFormationDraft('b')).toBeUndefined();
@@ -175,7 +177,7 @@ describe('editing and saving', () => {
     const added = getFormationDraft('b')!.positions[2];
     expect(added).toMatchObject({ label: '3', x: 0.39, y: 0.5, color: '#34d399', facing: null, member_id: null });
 
-    await act(async () => dragOf('b-Mia').handlers.onBegin({}));
+    await act(async () => panOf('b-Mia').begin());
     await fireEvent.changeText(screen.getByLabelText('Label'), '');
     await user.press(screen.getByRole('button', { name: 'Color #a78bfa' }));
     expect(getFormationDraft('b')!.positions[0]).toMatchObject({ label: '', color: '#a78bfa' });
@@ -305,7 +307,7 @@ describe('for a member', () => {
     expect(screen.queryByLabelText('Name')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Counts/beats')).not.toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Play choreo sequence']);
-    expect(dragOf('b-Mia').config.enabled).toBe(false);
+    expect(panConfigOf('b-Mia').enabled).toBe(false);
     await act(async () => jest.advanceTimersByTime(2000));
     expect(saves()).toHaveLength(0);
     expect(within(screen.getByTestId('formation-stage')).getByText('Mia')).toBeOnTheScreen();

@@ -18,6 +18,11 @@ let failPath: string | null = null;
 const http = installRecordingFetch((request) =>
   failPath && request.path === failPath && request.method === 'GET' ? backendError('database is resting', 400) : backend.handle(request),
 );
+// Rendered without a route table: the section's navigation goes to the app-wide router, whose push is recorded.
+jest.mock('expo-router', () => {
+  const actual = jest.requireActual('expo-router');
+  return { ...actual, useRouter: () => actual.router };
+});
 const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
 
 const members = [crewMember('coach-1', 'coach'), crewMember('member-1', 'member')];

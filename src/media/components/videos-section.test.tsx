@@ -40,9 +40,9 @@ async function openSection(role: GroupRole) {
     },
     { initialUrl: '/groups/crew-1' },
   );
-  await (router as unknown as Promise<unknown>);
+  const { getPathname } = await router;
   await screen.findByRole('button', { name: t('crew.videos.uploadPhotoButton') });
-  return { pathname: router.getPathname };
+  return { pathname: getPathname };
 }
 
 const button = (key: Parameters<typeof t>[0]) => screen.getByRole('button', { name: t(key) });
