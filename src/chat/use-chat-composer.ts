@@ -2,9 +2,6 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import type { TextInput } from 'react-native';
 
-/** The mounted message field, as React Native hands it to a ref. */
-type MessageField = ComponentRef<typeof TextInput>;
-
 import { errorMessage } from '@/backend/errors';
 import type { GroupRole, MessageMediaType } from '@/backend/records';
 import { useTranslation } from '@/i18n';
@@ -14,6 +11,9 @@ import { useUploadChatMedia } from './chat-media-api';
 import { insertAtSelection, type TextSelection } from './composer-text';
 import { extractMentionedUserIds, filterMentionCandidates, getActiveMentionQuery, insertMentionAtCursor, type MentionMember } from './mentions';
 import { useSendMessage } from './messages-api';
+
+/** The mounted message field, as React Native hands it to a ref. */
+type MessageField = ComponentRef<typeof TextInput>;
 
 export type ComposerMedia = { url: string; type: MessageMediaType };
 export type AttachKind = 'photo' | 'video';
