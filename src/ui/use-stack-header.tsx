@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRoute, useRouter } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import { useLayoutEffect } from 'react';
 
@@ -6,7 +6,7 @@ import { useTranslation } from '@/i18n';
 
 import { backTarget, targetLiesBeneath, type StackRoute } from './back-target';
 
-type StackState = { index: number; routes: StackRoute[] };
+type StackState = { index: number; routes: (StackRoute & { key: string })[] };
 
 /**
  * Sets the current stack screen's header title and its back arrow, before the first paint. The
@@ -21,13 +21,18 @@ export function useStackHeader(title: string): void {
   const params = useLocalSearchParams<{ groupId?: string | string[] }>();
   const groupId = Array.isArray(params.groupId) ? params.groupId[0] : params.groupId;
 
+  // This screen's own route: the stack's state may not list it yet while it first lays out.
+  const route = useRoute();
+  const routeKey = route.key;
+  const routeName = route.name;
+
   useLayoutEffect(() => {
-    const state = navigation.getState() as StackState | undefined;
-    const current = state?.routes[state.index];
-    const beneath = state && state.index > 0 ? state.routes[state.index - 1] : undefined;
-    const target = backTarget(current, groupId);
+    const target = backTarget({ name: routeName }, groupId);
     const label = target.to === 'crew' ? t('appShell.backToCrew') : t('appShell.backToCrews');
     const goBack = () => {
+      const state = navigation.getState() as StackState | undefined;
+      const index = state ? state.routes.findIndex((entry) => entry.key === routeKey) : -1;
+      const beneath = state && index > 0 ? state.routes[index - 1] : undefined;
       if (navigation.canGoBack() && targetLiesBeneath(target, beneath)) navigation.goBack();
       else if (target.to === 'crew') router.replace({ pathname: '/groups/[groupId]', params: { groupId: target.groupId } });
       else router.replace('/');
@@ -37,5 +42,5 @@ export function useStackHeader(title: string): void {
       headerBackVisible: true,
       headerLeft: (props: { tintColor?: string }) => <HeaderBackButton {...props} accessibilityLabel={label} onPress={goBack} />,
     });
-  }, [navigation, router, title, groupId, t]);
+  }, [navigation, router, title, groupId, t, routeKey, routeName]);
 }
