@@ -46,21 +46,22 @@ const chat = createChatBackend({
 
 function handle(request: BackendRequest) {
   if (request.path === '/rest/v1/dance_groups') {
-    return {
-      body: {
-        id: CREW,
-        name: 'Urban Flow',
-        description: null,
-        owner_id: 'someone-else',
-        invite_code_generated_at: '2026-12-22T00:00:00Z',
-        team_color_primary: '#ec4899',
-        team_color_secondary: '#ec4899',
-        theme_menu_enabled: true,
-        created_at: '2026-01-01T00:00:00Z',
-        updated_at: '2026-01-01T00:00:00Z',
-      },
+    const single = String(request.headers.accept ?? '').includes('vnd.pgrst.object');
+    const crew = {
+      id: CREW,
+      name: 'Urban Flow',
+      description: null,
+      owner_id: 'someone-else',
+      invite_code_generated_at: '2026-12-22T00:00:00Z',
+      team_color_primary: '#ec4899',
+      team_color_secondary: '#ec4899',
+      theme_menu_enabled: true,
+      created_at: '2026-01-01T00:00:00Z',
+      updated_at: '2026-01-01T00:00:00Z',
     };
+    return { body: single ? crew : [crew] };
   }
+  if (request.path === '/rest/v1/rpc/mark_chat_read') return { body: minutesAgo(0) };
   if (request.path.startsWith('/rest/v1/rpc/')) return { body: [] };
   const url = new URL(`http://backend.local${request.path}?${request.search.toString()}`);
   const headers = Object.fromEntries(Object.entries(request.headers).map(([key, value]) => [key, String(value)]));
@@ -110,7 +111,7 @@ describe('the crew chat on a phone', () => {
     expect(input!.y + input!.height).toBeLessThanOrEqual(844);
 
     // The chat was opened, so the crew is marked read.
-    expect(backend.requests.some((request) => request.path === '/rest/v1/message_reads' && request.method === 'POST')).toBe(true);
+    expect(backend.requests.some((request) => request.path === '/rest/v1/rpc/mark_chat_read' && request.method === 'POST')).toBe(true);
     await context.close();
   });
 });
