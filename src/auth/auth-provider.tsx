@@ -50,6 +50,13 @@ export type AuthState = {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/**
+ * Only the signed-in user's id, apart from the rest of the state: a profile change or a token
+ * refresh leaves the id as it is, so components that need nothing but the id do not render again.
+ * `null` outside a provider, `undefined` while signed out.
+ */
+const UserIdContext = createContext<string | undefined | null>(null);
+
 type AuthProviderProps = { children: ReactNode; client?: BackendClient; backendConfigured?: boolean };
 
 export function AuthProvider({ children, client = supabase, backendConfigured = isBackendConfigured() }: AuthProviderProps) {
@@ -207,11 +214,22 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
     ],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <UserIdContext.Provider value={session?.user.id}>{children}</UserIdContext.Provider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthState {
   const state = useContext(AuthContext);
   if (!state) throw new Error('useAuth must be used within an AuthProvider');
   return state;
+}
+
+/** The signed-in user's id, or undefined while signed out; changes only when the user does. */
+export function useSignedInUserId(): string | undefined {
+  const userId = useContext(UserIdContext);
+  if (userId === null) throw new Error('useUserId must be used within an AuthProvider');
+  return userId;
 }
