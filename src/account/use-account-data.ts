@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 
 import { deleteOwnAccount } from './account-deletion';
 import { copyUserDataExport, shareUserDataExport } from './user-data-export';
@@ -12,7 +12,7 @@ export function useAccountData() {
   const userId = session?.user.id;
 
   const requireUser = useCallback(() => {
-    if (!userId) throw new Error(NOT_AUTHENTICATED);
+    requireUserId(userId);
     return userId;
   }, [userId]);
 

@@ -1,7 +1,6 @@
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 
-/** The id of the signed-in user, for an operation that needs one; refuses while signed out. */
-export function requireUserId(userId: string | undefined | null): string {
+/** Refuses an operation that needs a signed-in user while nobody is signed in. */
+export function requireUserId(userId: string | undefined | null): asserts userId is string {
   if (!userId) throw new Error(NOT_AUTHENTICATED);
-  return userId;
 }

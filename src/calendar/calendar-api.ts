@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { useUserId } from '@/auth/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
@@ -208,7 +208,7 @@ export function useSetAttendance(trainingId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (status: AttendanceStatus): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       await supabase
         .from('training_attendance')
         .upsert(

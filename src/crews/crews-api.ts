@@ -1,6 +1,6 @@
 import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { useUserId } from '@/auth/use-user-id';
 import { functionFailure } from '@/backend/function-failure';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
@@ -99,7 +99,7 @@ export function useCreateGroup() {
   const userId = useUserId();
   return useMutation({
     mutationFn: async (input: GroupInput): Promise<GroupRow> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase
         .from('dance_groups')
         .insert({
@@ -183,7 +183,7 @@ export function useLeaveGroup() {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (groupId: string): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase.from('group_members').delete().eq('group_id', groupId).eq('user_id', userId).select('id');
       if (error) throw error;
       // An owner may not leave (they hand the crew over first): the row rules then delete nothing.

@@ -1,4 +1,4 @@
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
@@ -76,7 +76,7 @@ export function useMarkGroupRead(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (newestSeenMessageId: string): Promise<string> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data } = await supabase
         .rpc('mark_chat_read', { p_group_id: groupId, p_message_id: newestSeenMessageId })
         .throwOnError();

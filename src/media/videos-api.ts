@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
@@ -85,7 +85,7 @@ export function useCreateMediaFolder(groupId: string) {
   const userId = useUserId();
   return useMutation({
     mutationFn: async ({ name, parentId }: CreateMediaFolderInput): Promise<MediaFolder> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase
         .from('group_media_folders')
         .insert({ group_id: groupId, parent_id: parentId, name: name.trim(), created_by: userId })
@@ -120,7 +120,7 @@ export function useUploadVideo(groupId: string) {
   const userId = useUserId();
   return useMutation({
     mutationFn: async (input: UploadVideoInput): Promise<Video> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const storagePath = buildVideoStoragePath(groupId, input.fileName, input.mediaType);
       const payload = await readMediaUploadPayload(
         input.uri,
@@ -187,7 +187,7 @@ export function useAddComment(videoId: string) {
   const userId = useUserId();
   return useMutation({
     mutationFn: async (text: string): Promise<VideoComment> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase
         .from('video_comments')
         .insert({ video_id: videoId, user_id: userId, body: text.trim() })

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 
 import { useAuth } from '@/auth/auth-provider';
 import type { StoredLocale, TableUpdate, TrainingReminderHours } from '@/backend/database';
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { isMembersKey, queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
@@ -34,7 +34,7 @@ export function useUploadAvatar(translate: Translate = t) {
   const { refreshProfile } = useAuth();
   return useMutation({
     mutationFn: async (): Promise<string> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const image = await pickAvatarImage(translate);
       const extension = avatarExtension(image.mimeType, image.fileName);
       const payload = await readMediaUploadPayload(image.uri, image.fileName, image.mimeType, 'image', translate);
@@ -64,7 +64,7 @@ export function useRemoveAvatar(translate: Translate = t) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const bucket = supabase.storage.from(AVATAR_BUCKET);
       const { data: objects, error: listError } = await bucket.list(userId);
       if (listError) throw listError;
@@ -110,7 +110,7 @@ export function useSaveProfilePreferences() {
   const { refreshProfile } = useAuth();
   return useMutation({
     mutationFn: async ({ displayName, reminderHours }: ProfilePreferencesInput): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       await updateOwnProfile(userId, { display_name: displayName.trim(), training_reminder_hours: reminderHours }, t('common.saveFailed'));
       await refreshProfile();
       if (reminderHours !== null) await syncTrainingReminders([], null);
