@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
 import { requireUserId } from '@/auth/require-user-id';
@@ -27,11 +27,12 @@ const UPCOMING_ANSWER_COLUMNS = '*, training:trainings!inner(group_id, ends_at)'
 export function useTrainings(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.trainings(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<Training[]> => {
-      const { data } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true }).throwOnError();
-      return (data ?? []) as Training[];
-    },
+    queryFn: groupId
+      ? async (): Promise<Training[]> => {
+          const { data } = await supabase.from('trainings').select('*').eq('group_id', groupId).order('starts_at', { ascending: true }).throwOnError();
+          return (data ?? []) as Training[];
+        }
+      : skipToken,
   });
 }
 
@@ -75,11 +76,12 @@ function seedAnswers(queryClient: QueryClient, trainings: readonly Training[], r
 export function useAttendance(trainingId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.attendance(trainingId ?? ''),
-    enabled: Boolean(trainingId),
-    queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!).throwOnError();
-      return (data ?? []) as TrainingAttendance[];
-    },
+    queryFn: trainingId
+      ? async (): Promise<TrainingAttendance[]> => {
+          const { data } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId).throwOnError();
+          return (data ?? []) as TrainingAttendance[];
+        }
+      : skipToken,
   });
 }
 
@@ -88,11 +90,12 @@ export function useMyAttendance() {
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.myAttendance(),
-    enabled: Boolean(userId),
-    queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data } = await supabase.from('training_attendance').select('*').eq('user_id', userId!).throwOnError();
-      return (data ?? []) as TrainingAttendance[];
-    },
+    queryFn: userId
+      ? async (): Promise<TrainingAttendance[]> => {
+          const { data } = await supabase.from('training_attendance').select('*').eq('user_id', userId).throwOnError();
+          return (data ?? []) as TrainingAttendance[];
+        }
+      : skipToken,
   });
 }
 

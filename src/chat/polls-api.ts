@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { requireUserId } from '@/auth/require-user-id';
@@ -41,16 +41,17 @@ export function usePolls(groupId: string | null | undefined) {
 
   return useQuery({
     queryKey: queryKeys.polls(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<ChatPoll[]> => {
-      const { data } = await supabase
-        .from('polls')
-        .select(POLL_LIST_COLUMNS)
-        .eq('group_id', groupId!)
-        .order('created_at', { ascending: false })
-        .throwOnError();
-      return (data ?? []).map(completePoll);
-    },
+    queryFn: groupId
+      ? async (): Promise<ChatPoll[]> => {
+          const { data } = await supabase
+            .from('polls')
+            .select(POLL_LIST_COLUMNS)
+            .eq('group_id', groupId)
+            .order('created_at', { ascending: false })
+            .throwOnError();
+          return (data ?? []).map(completePoll);
+        }
+      : skipToken,
   });
 }
 

@@ -68,8 +68,7 @@ async function fetchMembers(groupId: string): Promise<GroupMember[]> {
 export function useGroupMembers(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.members(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: () => fetchMembers(groupId!),
+    queryFn: groupId ? () => fetchMembers(groupId) : skipToken,
   });
 }
 

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
@@ -19,16 +19,17 @@ function withSortedSections(row: DanceRow): DanceWithSections {
 export function useDancesWithSections(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.dances(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<DanceWithSections[]> => {
-      const { data, error } = await supabase
-        .from('dances')
-        .select('*, sections:choreography_sections(*)')
-        .eq('group_id', groupId!)
-        .order('created_at', { ascending: true });
-      if (error) throw error;
-      return ((data ?? []) as DanceRow[]).map(withSortedSections);
-    },
+    queryFn: groupId
+      ? async (): Promise<DanceWithSections[]> => {
+          const { data, error } = await supabase
+            .from('dances')
+            .select('*, sections:choreography_sections(*)')
+            .eq('group_id', groupId)
+            .order('created_at', { ascending: true });
+          if (error) throw error;
+          return ((data ?? []) as DanceRow[]).map(withSortedSections);
+        }
+      : skipToken,
   });
 }
 

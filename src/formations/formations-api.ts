@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
@@ -22,16 +22,17 @@ function withPositions(row: Omit<FormationWithPositions, 'positions'> & { positi
 export function useFormationsWithPositions(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.formationsWithPositions(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<FormationWithPositions[]> => {
-      const { data, error } = await supabase
-        .from('formations')
-        .select(WITH_POSITIONS)
-        .eq('group_id', groupId!)
-        .order('order_index', { ascending: true });
-      if (error) throw error;
-      return ((data ?? []) as FormationWithPositions[]).map(withPositions);
-    },
+    queryFn: groupId
+      ? async (): Promise<FormationWithPositions[]> => {
+          const { data, error } = await supabase
+            .from('formations')
+            .select(WITH_POSITIONS)
+            .eq('group_id', groupId)
+            .order('order_index', { ascending: true });
+          if (error) throw error;
+          return ((data ?? []) as FormationWithPositions[]).map(withPositions);
+        }
+      : skipToken,
   });
 }
 
@@ -39,12 +40,13 @@ export function useFormationsWithPositions(groupId: string | null | undefined) {
 export function useFormation(formationId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.formation(formationId ?? ''),
-    enabled: Boolean(formationId),
-    queryFn: async (): Promise<FormationWithPositions | null> => {
-      const { data, error } = await supabase.from('formations').select(WITH_POSITIONS).eq('id', formationId!).maybeSingle();
-      if (error) throw error;
-      return data ? withPositions(data as FormationWithPositions) : null;
-    },
+    queryFn: formationId
+      ? async (): Promise<FormationWithPositions | null> => {
+          const { data, error } = await supabase.from('formations').select(WITH_POSITIONS).eq('id', formationId).maybeSingle();
+          if (error) throw error;
+          return data ? withPositions(data as FormationWithPositions) : null;
+        }
+      : skipToken,
   });
 }
 

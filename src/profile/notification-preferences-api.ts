@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
@@ -29,12 +29,13 @@ export function useNotificationPreferences() {
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.notificationPreferences(),
-    enabled: Boolean(userId),
-    queryFn: async (): Promise<NotificationPreference[]> => {
-      const { data, error } = await supabase.from('notification_preferences').select('*');
-      if (error) throw error;
-      return (data ?? []) as NotificationPreference[];
-    },
+    queryFn: userId
+      ? async (): Promise<NotificationPreference[]> => {
+          const { data, error } = await supabase.from('notification_preferences').select('*');
+          if (error) throw error;
+          return (data ?? []) as NotificationPreference[];
+        }
+      : skipToken,
   });
 }
 
