@@ -12,7 +12,7 @@ import { t } from '@/i18n';
 
 import type { EditScope } from './edit-scope';
 import type { TrainingEditValues, TrainingInput } from './event-form-values';
-import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates, type OccurrenceTimes } from './series';
+import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates } from './series';
 import { fetchTrainingMeta } from './training-meta';
 
 export type { EditScope } from './edit-scope';
@@ -30,7 +30,7 @@ export function useTrainings(groupId: string | null | undefined) {
     queryFn: groupId
       ? async (): Promise<Training[]> => {
           const { data } = await supabase.from('trainings').select('*').eq('group_id', groupId).order('starts_at', { ascending: true }).throwOnError();
-          return (data ?? []) as Training[];
+          return data ?? [];
         }
       : skipToken,
   });
@@ -57,9 +57,9 @@ export function useUpcomingTrainings(groupId?: string | null) {
         events.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT).throwOnError(),
         answers,
       ]);
-      const trainings = (eventsRead.data ?? []) as Training[];
+      const trainings = eventsRead.data ?? [];
       // Without the answers the cards still read their own; the list itself stands.
-      if (!answersRead.error) seedAnswers(queryClient, trainings, (answersRead.data ?? []) as AnswerWithEvent[]);
+      if (!answersRead.error) seedAnswers(queryClient, trainings, answersRead.data ?? []);
       return trainings;
     },
   });
@@ -79,7 +79,7 @@ export function useAttendance(trainingId: string | null | undefined) {
     queryFn: trainingId
       ? async (): Promise<TrainingAttendance[]> => {
           const { data } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId).throwOnError();
-          return (data ?? []) as TrainingAttendance[];
+          return data ?? [];
         }
       : skipToken,
   });
@@ -93,7 +93,7 @@ export function useMyAttendance() {
     queryFn: userId
       ? async (): Promise<TrainingAttendance[]> => {
           const { data } = await supabase.from('training_attendance').select('*').eq('user_id', userId).throwOnError();
-          return (data ?? []) as TrainingAttendance[];
+          return data ?? [];
         }
       : skipToken,
   });
@@ -120,7 +120,7 @@ export function useCreateTraining(groupId: string) {
         created_by: userId ?? null,
       }));
       const { data } = await supabase.from('trainings').insert(rows).select('*').throwOnError();
-      const first = (data as Training[] | null)?.[0];
+      const first = data?.[0];
       if (!first) throw new Error(t('crew.shared.createFailed'));
       return first;
     },
@@ -157,7 +157,7 @@ export function useUpdateTraining(groupId: string) {
       let query = supabase.from('trainings').select('id, starts_at, ends_at').eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
       const { data } = await query.throwOnError();
-      const occurrences = (data ?? []) as OccurrenceTimes[];
+      const occurrences = data ?? [];
       if (occurrences.length === 0) throw new Error(t('common.saveFailed'));
 
       const moves = new Map(

@@ -155,7 +155,7 @@ export function useJoinGroup() {
     mutationFn: async (code: string): Promise<string> => {
       const { data, error } = await supabase.rpc('join_group_by_code', { code: code.trim() });
       if (error) throw error;
-      return data as string;
+      return data;
     },
     onSuccess: (groupId) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });

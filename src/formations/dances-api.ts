@@ -27,7 +27,7 @@ export function useDancesWithSections(groupId: string | null | undefined) {
             .eq('group_id', groupId)
             .order('created_at', { ascending: true });
           if (error) throw error;
-          return ((data ?? []) as DanceRow[]).map(withSortedSections);
+          return (data ?? []).map(withSortedSections);
         }
       : skipToken,
   });
@@ -48,7 +48,7 @@ export function useCreateDance(groupId: string) {
         .select('*')
         .single();
       if (error) throw error;
-      return data as Dance;
+      return data;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.dances(groupId) });
@@ -94,7 +94,7 @@ export function useCreateSection(groupId: string) {
         .order('order_index', { ascending: false })
         .limit(1);
       if (last.error) throw last.error;
-      const highest = (last.data as { order_index: number }[] | null)?.[0]?.order_index;
+      const highest = last.data?.[0]?.order_index;
       const orderIndex = highest == null ? 0 : highest + 1;
       const { data, error } = await supabase
         .from('choreography_sections')
@@ -102,7 +102,7 @@ export function useCreateSection(groupId: string) {
         .select('*')
         .single();
       if (error) throw error;
-      return data as ChoreographySection;
+      return data;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.dances(groupId) });

@@ -33,7 +33,7 @@ export function useNotificationPreferences() {
       ? async (): Promise<NotificationPreference[]> => {
           const { data, error } = await supabase.from('notification_preferences').select('*');
           if (error) throw error;
-          return (data ?? []) as NotificationPreference[];
+          return data ?? [];
         }
       : skipToken,
   });
