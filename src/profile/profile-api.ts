@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useAuthActions } from '@/auth/auth-provider';
 import type { StoredLocale, TableUpdate, TrainingReminderHours } from '@/backend/database';
 import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
@@ -31,7 +31,7 @@ function invalidateAvatarViews(queryClient: QueryClient): void {
 export function useUploadAvatar(translate: Translate = t) {
   const queryClient = useQueryClient();
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     mutationFn: async (): Promise<string> => {
       requireUserId(userId);
@@ -60,7 +60,7 @@ export function useUploadAvatar(translate: Translate = t) {
 export function useRemoveAvatar(translate: Translate = t) {
   const queryClient = useQueryClient();
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (): Promise<void> => {
@@ -86,7 +86,7 @@ export function useRemoveAvatar(translate: Translate = t) {
 /** Keeps the chosen language in the profile; signed out nothing is written. */
 export function useUpdateProfileLocale() {
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (locale: StoredLocale): Promise<void> => {
@@ -107,7 +107,7 @@ export type ProfilePreferencesInput = { displayName: string; reminderHours: Trai
  */
 export function useSaveProfilePreferences() {
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     mutationFn: async ({ displayName, reminderHours }: ProfilePreferencesInput): Promise<void> => {
       requireUserId(userId);
