@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import * as Clipboard from 'expo-clipboard';
 
 import { queryClient } from '@/backend/query-client';
+import type { NotificationCategory } from '@/backend/records';
 import { formatDate, LOCALE_STORAGE_KEY, t, translate, type TranslationKey } from '@/i18n';
 import { imagePickerFake, resetImagePicker } from '@/test-support/device-fakes';
 import { AVATAR_OBJECTS, PROFILES, installProfileBackend, preferenceRow } from '@/test-support/profile-backend';
@@ -146,7 +147,7 @@ describe('the profile tab', () => {
       return undefined;
     };
     await openProfile();
-    const toggle = (key: string) => screen.getByRole('switch', { name: t(`notifications.items.${key}.label` as TranslationKey) });
+    const toggle = (key: NotificationCategory) => screen.getByRole('switch', { name: t(`notifications.items.${key}.label`) });
     await waitFor(() => expect(toggle('chat')).toBeEnabled());
     await fireEvent(toggle('chat'), 'valueChange', false);
     await fireEvent(toggle('media'), 'valueChange', false);

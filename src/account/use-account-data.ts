@@ -1,18 +1,19 @@
 import { useCallback } from 'react';
 
-import { useAuth } from '@/auth/auth-provider';
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { useAuthActions } from '@/auth/auth-provider';
+import { requireUserId } from '@/auth/require-user-id';
+import { useUserId } from '@/auth/use-user-id';
 
 import { deleteOwnAccount } from './account-deletion';
 import { copyUserDataExport, shareUserDataExport } from './user-data-export';
 
 /** The signed-in user's data export (shared or copied) and account deletion, for the profile tab. */
 export function useAccountData() {
-  const { client, session, signOut } = useAuth();
-  const userId = session?.user.id;
+  const { client, signOut } = useAuthActions();
+  const userId = useUserId();
 
   const requireUser = useCallback(() => {
-    if (!userId) throw new Error(NOT_AUTHENTICATED);
+    requireUserId(userId);
     return userId;
   }, [userId]);
 

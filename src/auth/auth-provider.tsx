@@ -27,11 +27,8 @@ import { loadProfile, type AuthProfile } from './profile-load';
 // A browser sign-in that returned to the app before this module loaded is finished here.
 WebBrowser.maybeCompleteAuthSession();
 
-export type AuthState = {
-  session: Session | null;
-  profile: AuthProfile | null;
-  initializing: boolean;
-  passwordRecovery: boolean;
+/** The operations of the auth state: they keep their identity while the session and profile change. */
+export type AuthActions = {
   signIn: (email: string, password: string) => Promise<void>;
   signUp: (input: SignUpInput) => Promise<void>;
   signOut: () => Promise<void>;
@@ -48,7 +45,22 @@ export type AuthState = {
   backendConfigured: boolean;
 };
 
+export type AuthState = AuthActions & {
+  session: Session | null;
+  profile: AuthProfile | null;
+  initializing: boolean;
+  passwordRecovery: boolean;
+};
+
 const AuthContext = createContext<AuthState | null>(null);
+const AuthActionsContext = createContext<AuthActions | null>(null);
+
+/**
+ * Only the signed-in user's id, apart from the rest of the state: a profile change or a token
+ * refresh leaves the id as it is, so components that need nothing but the id do not render again.
+ * `null` outside a provider, `undefined` while signed out.
+ */
+const UserIdContext = createContext<string | undefined | null>(null);
 
 type AuthProviderProps = { children: ReactNode; client?: BackendClient; backendConfigured?: boolean };
 
@@ -168,12 +180,8 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
     [client],
   );
   const signInWithOAuth = useCallback((provider: OAuthProvider) => signInWithProvider(client, provider), [client]);
-  const value = useMemo<AuthState>(
+  const actions = useMemo<AuthActions>(
     () => ({
-      session,
-      profile,
-      initializing,
-      passwordRecovery,
       signIn,
       signUp,
       signOut,
@@ -188,10 +196,6 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       backendConfigured,
     }),
     [
-      session,
-      profile,
-      initializing,
-      passwordRecovery,
       signIn,
       signUp,
       signOut,
@@ -206,12 +210,36 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       backendConfigured,
     ],
   );
+  const value = useMemo<AuthState>(
+    () => ({ ...actions, session, profile, initializing, passwordRecovery }),
+    [actions, session, profile, initializing, passwordRecovery],
+  );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthActionsContext.Provider value={actions}>
+      <AuthContext.Provider value={value}>
+        <UserIdContext.Provider value={session?.user.id}>{children}</UserIdContext.Provider>
+      </AuthContext.Provider>
+    </AuthActionsContext.Provider>
+  );
 }
 
 export function useAuth(): AuthState {
   const state = useContext(AuthContext);
   if (!state) throw new Error('useAuth must be used within an AuthProvider');
   return state;
+}
+
+/** The signed-in user's id, or undefined while signed out; changes only when the user does. */
+export function useSignedInUserId(): string | undefined {
+  const userId = useContext(UserIdContext);
+  if (userId === null) throw new Error('useUserId must be used within an AuthProvider');
+  return userId;
+}
+
+/** The auth operations alone, for components that neither show nor depend on the session or profile. */
+export function useAuthActions(): AuthActions {
+  const actions = useContext(AuthActionsContext);
+  if (!actions) throw new Error('useAuthActions must be used within an AuthProvider');
+  return actions;
 }

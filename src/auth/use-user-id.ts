@@ -1,6 +1,6 @@
-import { useAuth } from '@/auth/auth-provider';
+import { useSignedInUserId } from './auth-provider';
 
-/** The signed-in user's id, or undefined while signed out. */
+/** The signed-in user's id, or undefined while signed out. Profile changes do not reach its users. */
 export function useUserId(): string | undefined {
-  return useAuth().session?.user.id;
+  return useSignedInUserId();
 }

@@ -1,7 +1,7 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { useUserId } from '@/auth/use-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
@@ -12,7 +12,7 @@ import { t } from '@/i18n';
 
 import type { EditScope } from './edit-scope';
 import type { TrainingEditValues, TrainingInput } from './event-form-values';
-import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates, type OccurrenceTimes } from './series';
+import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates } from './series';
 import { fetchTrainingMeta } from './training-meta';
 
 export type { EditScope } from './edit-scope';
@@ -27,11 +27,12 @@ const UPCOMING_ANSWER_COLUMNS = '*, training:trainings!inner(group_id, ends_at)'
 export function useTrainings(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.trainings(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<Training[]> => {
-      const { data } = await supabase.from('trainings').select('*').eq('group_id', groupId!).order('starts_at', { ascending: true }).throwOnError();
-      return (data ?? []) as Training[];
-    },
+    queryFn: groupId
+      ? async (): Promise<Training[]> => {
+          const { data } = await supabase.from('trainings').select('*').eq('group_id', groupId).order('starts_at', { ascending: true }).throwOnError();
+          return data ?? [];
+        }
+      : skipToken,
   });
 }
 
@@ -56,9 +57,9 @@ export function useUpcomingTrainings(groupId?: string | null) {
         events.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT).throwOnError(),
         answers,
       ]);
-      const trainings = (eventsRead.data ?? []) as Training[];
+      const trainings = eventsRead.data ?? [];
       // Without the answers the cards still read their own; the list itself stands.
-      if (!answersRead.error) seedAnswers(queryClient, trainings, (answersRead.data ?? []) as AnswerWithEvent[]);
+      if (!answersRead.error) seedAnswers(queryClient, trainings, answersRead.data ?? []);
       return trainings;
     },
   });
@@ -75,11 +76,12 @@ function seedAnswers(queryClient: QueryClient, trainings: readonly Training[], r
 export function useAttendance(trainingId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.attendance(trainingId ?? ''),
-    enabled: Boolean(trainingId),
-    queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId!).throwOnError();
-      return (data ?? []) as TrainingAttendance[];
-    },
+    queryFn: trainingId
+      ? async (): Promise<TrainingAttendance[]> => {
+          const { data } = await supabase.from('training_attendance').select('*').eq('training_id', trainingId).throwOnError();
+          return data ?? [];
+        }
+      : skipToken,
   });
 }
 
@@ -88,11 +90,12 @@ export function useMyAttendance() {
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.myAttendance(),
-    enabled: Boolean(userId),
-    queryFn: async (): Promise<TrainingAttendance[]> => {
-      const { data } = await supabase.from('training_attendance').select('*').eq('user_id', userId!).throwOnError();
-      return (data ?? []) as TrainingAttendance[];
-    },
+    queryFn: userId
+      ? async (): Promise<TrainingAttendance[]> => {
+          const { data } = await supabase.from('training_attendance').select('*').eq('user_id', userId).throwOnError();
+          return data ?? [];
+        }
+      : skipToken,
   });
 }
 
@@ -117,7 +120,7 @@ export function useCreateTraining(groupId: string) {
         created_by: userId ?? null,
       }));
       const { data } = await supabase.from('trainings').insert(rows).select('*').throwOnError();
-      const first = (data as Training[] | null)?.[0];
+      const first = data?.[0];
       if (!first) throw new Error(t('crew.shared.createFailed'));
       return first;
     },
@@ -154,7 +157,7 @@ export function useUpdateTraining(groupId: string) {
       let query = supabase.from('trainings').select('id, starts_at, ends_at').eq('series_id', meta.series_id);
       if (scope === 'following') query = query.gte('starts_at', meta.starts_at);
       const { data } = await query.throwOnError();
-      const occurrences = (data ?? []) as OccurrenceTimes[];
+      const occurrences = data ?? [];
       if (occurrences.length === 0) throw new Error(t('common.saveFailed'));
 
       const moves = new Map(
@@ -208,7 +211,7 @@ export function useSetAttendance(trainingId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (status: AttendanceStatus): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       await supabase
         .from('training_attendance')
         .upsert(

@@ -17,7 +17,7 @@ export function useCheckins(trainingId: string | null | undefined) {
     queryFn: trainingId
       ? async (): Promise<TrainingCheckin[]> => {
           const { data } = await supabase.from('training_checkins').select(CHECKIN_COLUMNS).eq('training_id', trainingId).throwOnError();
-          return (data ?? []) as TrainingCheckin[];
+          return data ?? [];
         }
       : skipToken,
   });

@@ -52,7 +52,7 @@ export function useNextPractices(groupId: string | null | undefined) {
             .eq('group_id', groupId)
             .gte('training.starts_at', new Date().toISOString())
             .throwOnError();
-          return nextPracticeBySection((data ?? []) as PlannedTraining[]);
+          return nextPracticeBySection(data ?? []);
         }
       : skipToken,
   });

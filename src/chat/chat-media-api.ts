@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { supabase, type BackendClient } from '@/backend/supabase';
 import { useUserId } from '@/auth/use-user-id';
 import { useTranslation } from '@/i18n';
@@ -56,7 +56,7 @@ export function useUploadChatMedia() {
   const { t } = useTranslation();
   return useMutation({
     mutationFn: async ({ groupId, uri, fileName, mimeType, mediaType }: UploadChatMediaArgs): Promise<ChatMediaUpload> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const storagePath = chatStoragePath(groupId, userId, chatMediaObjectName(fileName, mediaType));
       const payload = await readMediaUploadPayload(uri, fileName, mimeType, mediaType === 'video' ? 'video' : 'image', t);
       const { error } = await supabase.storage

@@ -1,4 +1,4 @@
-import { translate } from '@/i18n';
+import { translate, type TranslationKey } from '@/i18n';
 
 import {
   buildGiphyHosts,
@@ -17,7 +17,7 @@ import {
 
 const CREW = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
 const USER = 'a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d';
-const english = (key: string) => translate('en', key);
+const english = (key: TranslationKey) => translate('en', key);
 
 describe('chat storage paths', () => {
   it('joins crew, user and object name', () => {

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
 import { useGroupMembers } from '@/crews/crews-api';
-import { t } from '@/i18n';
+import { t, type TranslationKey } from '@/i18n';
 import { chatMember, chatMessage, chatProfile, createChatBackend } from '@/test-support/chat-backend';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
@@ -336,7 +336,7 @@ describe('useSendMessage', () => {
     expect(backend.to(FANOUT)[0].body).toEqual({ table: 'messages', id: 'new-1' });
   });
 
-  it.each<[string, SendMessageArgs, string]>([
+  it.each<[string, SendMessageArgs, TranslationKey]>([
     ['blanks only', { body: '   \n ' }, 'crew.chat.emptyMessageError'],
     ['nothing at all', {}, 'crew.chat.emptyMessageError'],
     ['an address on another host', { body: 'x', mediaUrl: 'https://example.com/cat.gif', mediaType: 'meme' }, 'crew.chat.invalidMediaAttachment'],
@@ -403,7 +403,7 @@ describe('editing and pinning', () => {
     expect(backend.to(MESSAGES)).toHaveLength(0);
   });
 
-  it.each<[string, () => ReturnType<typeof useEditMessage> | ReturnType<typeof useSetMessagePinned>, object, string]>([
+  it.each<[string, () => ReturnType<typeof useEditMessage> | ReturnType<typeof useSetMessagePinned>, object, TranslationKey]>([
     ['an edit', () => useEditMessage(CREW), { messageId: 'm-1', body: 'x' }, 'crew.chat.editFailed'],
     ['a pin', () => useSetMessagePinned(CREW), { messageId: 'm-1', pinned: true }, 'crew.chat.pinFailed'],
   ])('reports %s the row rules refused (no row changed), after one more try', async (_case, hook, args, key) => {

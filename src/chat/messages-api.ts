@@ -1,7 +1,7 @@
 import { skipToken, useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
@@ -95,7 +95,7 @@ export function useSendMessage(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (args: SendMessageArgs): Promise<ChatMessage> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const kind = args.kind ?? 'chat';
       const body = (args.body ?? '').trim();
       const address = (args.mediaUrl ?? '').trim();

@@ -2,7 +2,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
-import { t } from '@/i18n';
+import { t, type TranslationKey } from '@/i18n';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
@@ -162,7 +162,7 @@ describe('useCreatePoll', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, string, { label: string }[], TranslationKey]>([
     ['a blank question', '  ', [{ label: 'a' }, { label: 'b' }], 'crew.chat.createPoll.missingQuestionError'],
     ['fewer than two named options', 'Q?', [{ label: 'a' }, { label: '  ' }], 'crew.chat.createPoll.minOptionsError'],
   ])('refuses %s before any request', async (_case, question, options, key) => {
@@ -309,7 +309,7 @@ describe('staff operations', () => {
 });
 
 describe('voteRefusal', () => {
-  it.each([
+  it.each<[string | undefined, TranslationKey]>([
     ['23514', 'crew.chat.pollVote.closed'],
     ['23505', 'crew.chat.pollVote.oneChoice'],
     ['42501', 'crew.chat.pollVote.failed'],

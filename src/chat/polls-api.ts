@@ -1,7 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
@@ -41,16 +41,17 @@ export function usePolls(groupId: string | null | undefined) {
 
   return useQuery({
     queryKey: queryKeys.polls(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<ChatPoll[]> => {
-      const { data } = await supabase
-        .from('polls')
-        .select(POLL_LIST_COLUMNS)
-        .eq('group_id', groupId!)
-        .order('created_at', { ascending: false })
-        .throwOnError();
-      return (data ?? []).map(completePoll);
-    },
+    queryFn: groupId
+      ? async (): Promise<ChatPoll[]> => {
+          const { data } = await supabase
+            .from('polls')
+            .select(POLL_LIST_COLUMNS)
+            .eq('group_id', groupId)
+            .order('created_at', { ascending: false })
+            .throwOnError();
+          return (data ?? []).map(completePoll);
+        }
+      : skipToken,
   });
 }
 
@@ -68,7 +69,7 @@ export function useCreatePoll(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ question, pollType, options, allowMultiple }: CreatePollArgs): Promise<string> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const trimmedQuestion = question.trim();
       const kept = options
         .map((option) => ({ ...option, label: option.label.trim() }))
@@ -150,7 +151,7 @@ export function useVotePoll(groupId: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async ({ pollId, optionId, allowMultiple, alreadyVoted, validOptionIds }: VotePollArgs): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       if (alreadyVoted) {
         const { data, error } = await supabase.from('poll_votes').delete().eq('option_id', optionId).eq('user_id', userId).select('option_id');
         if (error) throw new Error(voteRefusal(error));

@@ -1,5 +1,5 @@
 import type { Poll, PollOption, PollVote } from '@/backend/records';
-import { translate } from '@/i18n';
+import { translate, type TranslationKey } from '@/i18n';
 
 import {
   buildTrainingCreatedChatMessage,
@@ -17,7 +17,7 @@ import {
   winningOption,
 } from './polls';
 
-const english = (key: string, params?: Record<string, string | number>) => translate('en', key, params);
+const english = (key: TranslationKey, params?: Record<string, string | number>) => translate('en', key, params);
 
 const option = (id: string, order: number, startsAt: string | null = null, endsAt: string | null = null, label = id): PollOption => ({
   id,

@@ -1,4 +1,5 @@
 import type { TranslationKey } from '@/i18n';
+import { firstParam } from '@/ui/route-param';
 
 /** The sections of a crew screen, in menu order. */
 export const CREW_SECTIONS = [
@@ -19,6 +20,6 @@ export function isCrewSectionKey(value: unknown): value is CrewSectionKey {
 
 /** The section a `section` route parameter names; the first value of a repeated one; members otherwise. */
 export function parseCrewSectionParam(param: string | string[] | null | undefined): CrewSectionKey {
-  const value = Array.isArray(param) ? param[0] : param;
+  const value = firstParam(param);
   return isCrewSectionKey(value) ? value : 'members';
 }

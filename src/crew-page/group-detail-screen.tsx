@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { singleParam } from '@/ui/route-param';
 import { useStackHeader } from '@/ui/use-stack-header';
 import { useNewestCachedMessageId } from '@/chat/use-newest-cached-message';
 import { useTranslation } from '@/i18n';
@@ -17,7 +18,7 @@ import { useChatReadMarker } from '@/crews/use-chat-read-marker';
 /** One crew: the section menu and the active section, which lives in the route's `section` parameter. */
 export default function GroupDetailScreen() {
   const params = useLocalSearchParams<{ groupId: string; section?: string | string[] }>();
-  const groupId = Array.isArray(params.groupId) ? (params.groupId[0] ?? '') : (params.groupId ?? '');
+  const groupId = singleParam(params.groupId);
   const { t } = useTranslation();
   const router = useRouter();
   const group = useGroup(groupId);

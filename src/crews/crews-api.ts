@@ -1,6 +1,6 @@
 import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { useUserId } from '@/auth/use-user-id';
 import { functionFailure } from '@/backend/function-failure';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
@@ -68,8 +68,7 @@ async function fetchMembers(groupId: string): Promise<GroupMember[]> {
 export function useGroupMembers(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.members(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: () => fetchMembers(groupId!),
+    queryFn: groupId ? () => fetchMembers(groupId) : skipToken,
   });
 }
 
@@ -99,7 +98,7 @@ export function useCreateGroup() {
   const userId = useUserId();
   return useMutation({
     mutationFn: async (input: GroupInput): Promise<GroupRow> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase
         .from('dance_groups')
         .insert({
@@ -156,7 +155,7 @@ export function useJoinGroup() {
     mutationFn: async (code: string): Promise<string> => {
       const { data, error } = await supabase.rpc('join_group_by_code', { code: code.trim() });
       if (error) throw error;
-      return data as string;
+      return data;
     },
     onSuccess: (groupId) => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.groups() });
@@ -183,7 +182,7 @@ export function useLeaveGroup() {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (groupId: string): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase.from('group_members').delete().eq('group_id', groupId).eq('user_id', userId).select('id');
       if (error) throw error;
       // An owner may not leave (they hand the crew over first): the row rules then delete nothing.

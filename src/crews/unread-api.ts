@@ -1,5 +1,5 @@
-import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { requireUserId } from '@/auth/require-user-id';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { useUserId } from '@/auth/use-user-id';
@@ -56,13 +56,14 @@ export function useUnreadCounts() {
 
   return useQuery({
     queryKey: queryKeys.unreadCounts(),
-    enabled: Boolean(userId),
     refetchInterval: UNREAD_POLL_INTERVAL_MS,
-    queryFn: async (): Promise<UnreadCounts> => {
-      const { data, error } = await supabase.rpc('unread_message_counts');
-      if (error) throw error;
-      return toUnreadCounts(data);
-    },
+    queryFn: userId
+      ? async (): Promise<UnreadCounts> => {
+          const { data, error } = await supabase.rpc('unread_message_counts');
+          if (error) throw error;
+          return toUnreadCounts(data);
+        }
+      : skipToken,
   });
 }
 
@@ -76,7 +77,7 @@ export function useMarkGroupRead(groupId: string) {
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (newestSeenMessageId: string): Promise<string> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data } = await supabase
         .rpc('mark_chat_read', { p_group_id: groupId, p_message_id: newestSeenMessageId })
         .throwOnError();

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
@@ -19,16 +19,17 @@ function withSortedSections(row: DanceRow): DanceWithSections {
 export function useDancesWithSections(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.dances(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<DanceWithSections[]> => {
-      const { data, error } = await supabase
-        .from('dances')
-        .select('*, sections:choreography_sections(*)')
-        .eq('group_id', groupId!)
-        .order('created_at', { ascending: true });
-      if (error) throw error;
-      return ((data ?? []) as DanceRow[]).map(withSortedSections);
-    },
+    queryFn: groupId
+      ? async (): Promise<DanceWithSections[]> => {
+          const { data, error } = await supabase
+            .from('dances')
+            .select('*, sections:choreography_sections(*)')
+            .eq('group_id', groupId)
+            .order('created_at', { ascending: true });
+          if (error) throw error;
+          return (data ?? []).map(withSortedSections);
+        }
+      : skipToken,
   });
 }
 
@@ -47,7 +48,7 @@ export function useCreateDance(groupId: string) {
         .select('*')
         .single();
       if (error) throw error;
-      return data as Dance;
+      return data;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.dances(groupId) });
@@ -93,7 +94,7 @@ export function useCreateSection(groupId: string) {
         .order('order_index', { ascending: false })
         .limit(1);
       if (last.error) throw last.error;
-      const highest = (last.data as { order_index: number }[] | null)?.[0]?.order_index;
+      const highest = last.data?.[0]?.order_index;
       const orderIndex = highest == null ? 0 : highest + 1;
       const { data, error } = await supabase
         .from('choreography_sections')
@@ -101,7 +102,7 @@ export function useCreateSection(groupId: string) {
         .select('*')
         .single();
       if (error) throw error;
-      return data as ChoreographySection;
+      return data;
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: queryKeys.dances(groupId) });

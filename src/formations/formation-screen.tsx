@@ -10,7 +10,7 @@ import { colors, EmptyState, LoadingScreen } from '@/ui';
 import { FormationEditor } from './components/formation-editor';
 import { QueryFailure } from './components/query-failure';
 import { useFormation } from './formations-api';
-import { singleParam } from './route-params';
+import { singleParam } from '@/ui/route-param';
 
 /** One formation step: editable for the crew's staff, read-only for everyone else. */
 export default function FormationScreen() {

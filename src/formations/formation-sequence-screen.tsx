@@ -11,7 +11,7 @@ import { buildFormationChain } from './formation-chain';
 import { applyDraftsToSteps } from './formation-drafts';
 import type { FormationWithPositions } from './formation-types';
 import { useFormationsWithPositions } from './formations-api';
-import { singleParam } from './route-params';
+import { singleParam } from '@/ui/route-param';
 
 /** The steps to play: those of the named section, else of the start step's section, else all. */
 export function sequenceSteps(formations: readonly FormationWithPositions[], section: string | undefined, start: string | undefined) {

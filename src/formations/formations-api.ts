@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 
 import { checkBeatCount } from './beat-count';
 import type { FormationWithPositions, SeedPosition } from './formation-types';
+import { savedStepFromJson } from './saved-step';
 
 const WITH_POSITIONS = '*, positions:formation_positions(*)';
 
@@ -22,16 +23,17 @@ function withPositions(row: Omit<FormationWithPositions, 'positions'> & { positi
 export function useFormationsWithPositions(groupId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.formationsWithPositions(groupId ?? ''),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<FormationWithPositions[]> => {
-      const { data, error } = await supabase
-        .from('formations')
-        .select(WITH_POSITIONS)
-        .eq('group_id', groupId!)
-        .order('order_index', { ascending: true });
-      if (error) throw error;
-      return ((data ?? []) as FormationWithPositions[]).map(withPositions);
-    },
+    queryFn: groupId
+      ? async (): Promise<FormationWithPositions[]> => {
+          const { data, error } = await supabase
+            .from('formations')
+            .select(WITH_POSITIONS)
+            .eq('group_id', groupId)
+            .order('order_index', { ascending: true });
+          if (error) throw error;
+          return (data ?? []).map(withPositions);
+        }
+      : skipToken,
   });
 }
 
@@ -39,12 +41,13 @@ export function useFormationsWithPositions(groupId: string | null | undefined) {
 export function useFormation(formationId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.formation(formationId ?? ''),
-    enabled: Boolean(formationId),
-    queryFn: async (): Promise<FormationWithPositions | null> => {
-      const { data, error } = await supabase.from('formations').select(WITH_POSITIONS).eq('id', formationId!).maybeSingle();
-      if (error) throw error;
-      return data ? withPositions(data as FormationWithPositions) : null;
-    },
+    queryFn: formationId
+      ? async (): Promise<FormationWithPositions | null> => {
+          const { data, error } = await supabase.from('formations').select(WITH_POSITIONS).eq('id', formationId).maybeSingle();
+          if (error) throw error;
+          return data ? withPositions(data) : null;
+        }
+      : skipToken,
   });
 }
 
@@ -103,7 +106,7 @@ export function useCreateFormation(groupId: string) {
           .eq('id', previousFormationId)
           .single();
         if (error) throw error;
-        const previous = data as { order_index: number | null; positions: FormationPosition[] | null };
+        const previous = data;
         orderIndex = (previous.order_index ?? 0) + 1;
         if (seed.length === 0) {
           seed = (previous.positions ?? []).map(({ label, x, y, color, facing, member_id }) => ({ label, x, y, color, facing, member_id }));
@@ -116,7 +119,7 @@ export function useCreateFormation(groupId: string) {
           .order('order_index', { ascending: false })
           .limit(1);
         if (error) throw error;
-        const highest = (data as { order_index: number }[] | null)?.[0]?.order_index;
+        const highest = data?.[0]?.order_index;
         orderIndex = highest == null ? 0 : highest + 1;
       }
       const { data, error } = await supabase
@@ -133,7 +136,7 @@ export function useCreateFormation(groupId: string) {
         .select('*')
         .single();
       if (error) throw error;
-      const created = data as FormationRow;
+      const created = data;
       await insertPositions(created.id, seed);
       return created;
     },
@@ -173,7 +176,7 @@ export function useReorderFormation(groupId: string) {
         .eq('group_id', groupId)
         .order('order_index', { ascending: true });
       if (error) throw error;
-      const list = (data ?? []) as { id: string; order_index: number }[];
+      const list = data ?? [];
       const index = list.findIndex((entry) => entry.id === formationId);
       if (index < 0) return;
       const neighbour = list[direction === 'up' ? index - 1 : index + 1];
@@ -199,11 +202,11 @@ export function useAssignFormationSection(groupId: string) {
     mutationFn: async ({ formationId, sectionId, danceId }: AssignFormationSectionInput): Promise<{ updatedAt: string }> => {
       const own = await supabase.from('formations').select('previous_formation_id').eq('id', formationId).single();
       if (own.error) throw own.error;
-      let previousId = (own.data as { previous_formation_id: string | null }).previous_formation_id;
+      let previousId = own.data.previous_formation_id;
       if (previousId) {
         const previous = await supabase.from('formations').select('section_id').eq('id', previousId).single();
         if (previous.error) throw previous.error;
-        if ((previous.data as { section_id: string | null }).section_id !== sectionId) previousId = null;
+        if (previous.data.section_id !== sectionId) previousId = null;
       }
       const { data, error } = await supabase
         .from('formations')
@@ -270,8 +273,9 @@ export function useSaveFormation(groupId: string) {
         ...(beatCount !== null ? { p_beat_count: beatCount } : {}),
       });
       if (error) throw error;
-      if (!data) throw new Error(t('common.saveFailed'));
-      return withPositions(data as unknown as FormationWithPositions);
+      const saved = savedStepFromJson(data);
+      if (!saved) throw new Error(t('common.saveFailed'));
+      return saved;
     },
     onSuccess: (saved) => patchCachedStep(queryClient, groupId, saved),
     // Someone else's newer version is read, so the editor can offer it.

@@ -1,5 +1,6 @@
 import { translations } from './catalogue';
 import { SUPPORTED_LOCALES } from './locales';
+import type { TranslationKey } from './catalogue-types';
 import { getActiveLocale, setActiveLocale, t, translate } from './translate';
 
 type Tree = { [name: string]: Tree | string };
@@ -52,14 +53,17 @@ describe('translate', () => {
 
   it('falls back to German for an unknown language and to the key for an unknown key', () => {
     expect(translate('it', 'auth.login.signInFailed')).toBe('Anmeldung fehlgeschlagen.');
+    // @ts-expect-error a text that is not a catalogue key does not compile
     expect(translate('en', 'no.such.key')).toBe('no.such.key');
   });
 
+  // Keys from outside the compiler's view (a stored or sent value) still fall back at run time.
   it.each([['tabs'], ['tabs.crews.deeper'], ['crew.chat.pollCard']])('a namespace or a path through a text is no result: %s', (key) => {
-    expect(translate('en', key)).toBe(key);
+    expect(translate('en', key as TranslationKey)).toBe(key);
   });
 
   it('does not resolve inherited object properties', () => {
+    // @ts-expect-error an inherited property name is no catalogue key
     expect(translate('en', 'tabs.constructor')).toBe('tabs.constructor');
   });
 

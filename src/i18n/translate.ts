@@ -4,8 +4,8 @@ import { DEFAULT_LOCALE } from './locales';
 
 export type TranslationParams = Record<string, string | number>;
 
-/** A catalogue key, or a key built at run time (e.g. "calendar.kind." + kind). */
-export type TranslationInput = TranslationKey | (string & {});
+/** What t() takes: a catalogue key only; a key chosen at run time is typed as a union of keys. */
+export type TranslationInput = TranslationKey;
 
 type Tree = { [name: string]: Tree | string };
 

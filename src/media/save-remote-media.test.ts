@@ -1,4 +1,4 @@
-import { translate } from '@/i18n';
+import { translate, type TranslationKey } from '@/i18n';
 import { mediaDevice } from '@/test-support/media-device';
 
 import { saveRemoteMediaToDevice } from './save-remote-media';
@@ -6,7 +6,7 @@ import { saveRemoteMediaToDevice } from './save-remote-media';
 jest.mock('expo-file-system', () => require('@/test-support/media-device').fakeFileSystem);
 jest.mock('expo-media-library', () => require('@/test-support/media-device').fakeMediaLibrary);
 
-const english = (key: string) => translate('en', key);
+const english = (key: TranslationKey) => translate('en', key);
 const NOW = new Date('2026-03-01T10:00:00.000Z').getTime();
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
@@ -21,14 +21,15 @@ export function useMediaFolders(groupId: string | null | undefined, parentId?: s
   const parent = parentId ?? null;
   return useQuery({
     queryKey: queryKeys.mediaFolders(groupId ?? '', parent),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<MediaFolder[]> => {
-      let query = supabase.from('group_media_folders').select('*').eq('group_id', groupId!);
-      query = parent ? query.eq('parent_id', parent) : query.is('parent_id', null);
-      const { data, error } = await query.order('order_index', { ascending: true }).order('name', { ascending: true });
-      if (error) throw error;
-      return data ?? [];
-    },
+    queryFn: groupId
+      ? async (): Promise<MediaFolder[]> => {
+          let query = supabase.from('group_media_folders').select('*').eq('group_id', groupId);
+          query = parent ? query.eq('parent_id', parent) : query.is('parent_id', null);
+          const { data, error } = await query.order('order_index', { ascending: true }).order('name', { ascending: true });
+          if (error) throw error;
+          return data ?? [];
+        }
+      : skipToken,
   });
 }
 
@@ -37,14 +38,15 @@ export function useVideos(groupId: string | null | undefined, folderId?: string 
   const folder = folderId ?? null;
   return useQuery({
     queryKey: queryKeys.videos(groupId ?? '', folder),
-    enabled: Boolean(groupId),
-    queryFn: async (): Promise<Video[]> => {
-      let query = supabase.from('videos').select('*').eq('group_id', groupId!);
-      query = folder ? query.eq('folder_id', folder) : query.is('folder_id', null);
-      const { data, error } = await query.order('created_at', { ascending: false });
-      if (error) throw error;
-      return data ?? [];
-    },
+    queryFn: groupId
+      ? async (): Promise<Video[]> => {
+          let query = supabase.from('videos').select('*').eq('group_id', groupId);
+          query = folder ? query.eq('folder_id', folder) : query.is('folder_id', null);
+          const { data, error } = await query.order('created_at', { ascending: false });
+          if (error) throw error;
+          return data ?? [];
+        }
+      : skipToken,
   });
 }
 
@@ -52,12 +54,13 @@ export function useVideos(groupId: string | null | undefined, folderId?: string 
 export function useVideo(videoId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.video(videoId ?? ''),
-    enabled: Boolean(videoId),
-    queryFn: async (): Promise<Video | null> => {
-      const { data, error } = await supabase.from('videos').select('*').eq('id', videoId!).maybeSingle();
-      if (error) throw error;
-      return data;
-    },
+    queryFn: videoId
+      ? async (): Promise<Video | null> => {
+          const { data, error } = await supabase.from('videos').select('*').eq('id', videoId).maybeSingle();
+          if (error) throw error;
+          return data;
+        }
+      : skipToken,
   });
 }
 
@@ -65,16 +68,17 @@ export function useVideo(videoId: string | null | undefined) {
 export function useVideoComments(videoId: string | null | undefined) {
   return useQuery({
     queryKey: queryKeys.videoComments(videoId ?? ''),
-    enabled: Boolean(videoId),
-    queryFn: async (): Promise<VideoComment[]> => {
-      const { data, error } = await supabase
-        .from('video_comments')
-        .select(COMMENT_COLUMNS)
-        .eq('video_id', videoId!)
-        .order('created_at', { ascending: true });
-      if (error) throw error;
-      return data ?? [];
-    },
+    queryFn: videoId
+      ? async (): Promise<VideoComment[]> => {
+          const { data, error } = await supabase
+            .from('video_comments')
+            .select(COMMENT_COLUMNS)
+            .eq('video_id', videoId)
+            .order('created_at', { ascending: true });
+          if (error) throw error;
+          return data ?? [];
+        }
+      : skipToken,
   });
 }
 
@@ -85,7 +89,7 @@ export function useCreateMediaFolder(groupId: string) {
   const userId = useUserId();
   return useMutation({
     mutationFn: async ({ name, parentId }: CreateMediaFolderInput): Promise<MediaFolder> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase
         .from('group_media_folders')
         .insert({ group_id: groupId, parent_id: parentId, name: name.trim(), created_by: userId })
@@ -120,7 +124,7 @@ export function useUploadVideo(groupId: string) {
   const userId = useUserId();
   return useMutation({
     mutationFn: async (input: UploadVideoInput): Promise<Video> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const storagePath = buildVideoStoragePath(groupId, input.fileName, input.mediaType);
       const payload = await readMediaUploadPayload(
         input.uri,
@@ -187,7 +191,7 @@ export function useAddComment(videoId: string) {
   const userId = useUserId();
   return useMutation({
     mutationFn: async (text: string): Promise<VideoComment> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { data, error } = await supabase
         .from('video_comments')
         .insert({ video_id: videoId, user_id: userId, body: text.trim() })

@@ -1,6 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { queryKeys } from '@/backend/query-keys';
 import type { NotificationPreference } from '@/backend/records';
@@ -29,12 +29,13 @@ export function useNotificationPreferences() {
   const userId = useUserId();
   return useQuery({
     queryKey: queryKeys.notificationPreferences(),
-    enabled: Boolean(userId),
-    queryFn: async (): Promise<NotificationPreference[]> => {
-      const { data, error } = await supabase.from('notification_preferences').select('*');
-      if (error) throw error;
-      return (data ?? []) as NotificationPreference[];
-    },
+    queryFn: userId
+      ? async (): Promise<NotificationPreference[]> => {
+          const { data, error } = await supabase.from('notification_preferences').select('*');
+          if (error) throw error;
+          return data ?? [];
+        }
+      : skipToken,
   });
 }
 
@@ -63,7 +64,7 @@ export function useUpdateNotificationPreference() {
       if (context) queryClient.setQueryData(key, context.previous);
     },
     mutationFn: async ({ groupId, flags }: PreferenceUpdate): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const lookup = supabase.from('notification_preferences').select('id').eq('user_id', userId);
       const { data: existing, error: readError } = await (groupId === null ? lookup.is('group_id', null) : lookup.eq('group_id', groupId)).maybeSingle<{
         id: string;
@@ -97,7 +98,7 @@ export function useResetGroupNotificationPreference() {
     scope: PREFERENCE_WRITES,
     mutationKey: PREFERENCE_WRITE_KEY,
     mutationFn: async (groupId: string): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const { error } = await supabase.from('notification_preferences').delete().eq('user_id', userId).eq('group_id', groupId);
       if (error) throw error;
     },

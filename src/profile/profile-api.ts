@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useAuthActions } from '@/auth/auth-provider';
 import type { StoredLocale, TableUpdate, TrainingReminderHours } from '@/backend/database';
-import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { isMembersKey, queryKeys } from '@/backend/query-keys';
 import { supabase } from '@/backend/supabase';
@@ -31,10 +31,10 @@ function invalidateAvatarViews(queryClient: QueryClient): void {
 export function useUploadAvatar(translate: Translate = t) {
   const queryClient = useQueryClient();
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     mutationFn: async (): Promise<string> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const image = await pickAvatarImage(translate);
       const extension = avatarExtension(image.mimeType, image.fileName);
       const payload = await readMediaUploadPayload(image.uri, image.fileName, image.mimeType, 'image', translate);
@@ -60,11 +60,11 @@ export function useUploadAvatar(translate: Translate = t) {
 export function useRemoveAvatar(translate: Translate = t) {
   const queryClient = useQueryClient();
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       const bucket = supabase.storage.from(AVATAR_BUCKET);
       const { data: objects, error: listError } = await bucket.list(userId);
       if (listError) throw listError;
@@ -86,7 +86,7 @@ export function useRemoveAvatar(translate: Translate = t) {
 /** Keeps the chosen language in the profile; signed out nothing is written. */
 export function useUpdateProfileLocale() {
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     ...idempotentMutationRetry,
     mutationFn: async (locale: StoredLocale): Promise<void> => {
@@ -107,10 +107,10 @@ export type ProfilePreferencesInput = { displayName: string; reminderHours: Trai
  */
 export function useSaveProfilePreferences() {
   const userId = useUserId();
-  const { refreshProfile } = useAuth();
+  const { refreshProfile } = useAuthActions();
   return useMutation({
     mutationFn: async ({ displayName, reminderHours }: ProfilePreferencesInput): Promise<void> => {
-      if (!userId) throw new Error(NOT_AUTHENTICATED);
+      requireUserId(userId);
       await updateOwnProfile(userId, { display_name: displayName.trim(), training_reminder_hours: reminderHours }, t('common.saveFailed'));
       await refreshProfile();
       if (reminderHours !== null) await syncTrainingReminders([], null);

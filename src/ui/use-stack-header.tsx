@@ -5,6 +5,7 @@ import { useLayoutEffect } from 'react';
 import { useTranslation } from '@/i18n';
 
 import { backTarget, targetLiesBeneath, type StackRoute } from './back-target';
+import { firstParam } from './route-param';
 
 type StackState = { index: number; routes: (StackRoute & { key: string })[] };
 
@@ -19,7 +20,7 @@ export function useStackHeader(title: string): void {
   const navigation = useNavigation();
   const router = useRouter();
   const params = useLocalSearchParams<{ groupId?: string | string[] }>();
-  const groupId = Array.isArray(params.groupId) ? params.groupId[0] : params.groupId;
+  const groupId = firstParam(params.groupId);
 
   // This screen's own route: the stack's state may not list it yet while it first lays out.
   const route = useRoute();

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useUserId } from '@/auth/use-user-id';
 import { GroupThemeBridge } from '@/crews/group-theme-bridge';
 import { useTranslation } from '@/i18n';
 import { startPushRegistration } from '@/device/start-push-registration';
@@ -21,14 +21,13 @@ export const unstable_settings = { anchor: '(tabs)' };
  */
 export default function AppLayout() {
   const { t } = useTranslation();
-  const { session } = useAuth();
-  const userId = session?.user.id;
+  const userId = useUserId();
 
   useEffect(() => {
     if (userId) void startPushRegistration(userId);
   }, [userId]);
 
-  if (!session) return <LoadingScreen />;
+  if (!userId) return <LoadingScreen />;
 
   return (
     <>

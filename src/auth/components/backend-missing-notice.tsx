@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useAuthActions } from '@/auth/auth-provider';
 import { useTranslation } from '@/i18n';
 import { colors } from '@/ui';
 
 /** Says plainly that this build has no backend to talk to. */
 export function BackendMissingNotice() {
-  const { backendConfigured } = useAuth();
+  const { backendConfigured } = useAuthActions();
   const { t } = useTranslation();
   if (backendConfigured) return null;
   return (

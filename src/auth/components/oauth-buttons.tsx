@@ -1,4 +1,4 @@
-import { useAuth } from '@/auth/auth-provider';
+import { useAuthActions } from '@/auth/auth-provider';
 import { useTranslation } from '@/i18n';
 import { Button } from '@/ui';
 
@@ -12,7 +12,7 @@ type OAuthButtonsProps = {
 /** The external sign-in: Google only. A new session makes the route guard leave the sign-in screens. */
 export function OAuthButtons({ loading = false, onLoadingChange, onError, disabled = false }: OAuthButtonsProps) {
   const { t } = useTranslation();
-  const { signInWithOAuth } = useAuth();
+  const { signInWithOAuth } = useAuthActions();
 
   const signInWithGoogle = async () => {
     onError(null);

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useAuthActions } from '@/auth/auth-provider';
 import { AuthFooter } from '@/auth/components/auth-footer';
 import { BackendMissingNotice } from '@/auth/components/backend-missing-notice';
 import { EmailField } from '@/auth/components/credential-fields';
@@ -11,7 +11,7 @@ import { Button, FormMessage, Screen, Subtitle, Title } from '@/ui';
 
 export default function ForgotPasswordScreen() {
   const { t } = useTranslation();
-  const { resetPasswordForEmail, backendConfigured } = useAuth();
+  const { resetPasswordForEmail, backendConfigured } = useAuthActions();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [success, setSuccess] = useState<string | null>(null);

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useAuthActions } from '@/auth/auth-provider';
 import { AuthFooter } from '@/auth/components/auth-footer';
 import { BackendMissingNotice } from '@/auth/components/backend-missing-notice';
 import { DividerWithText } from '@/auth/components/divider-with-text';
@@ -13,7 +13,7 @@ import { Button, FormMessage, Screen, Subtitle, TextLink, Title } from '@/ui';
 
 export default function LoginScreen() {
   const { t } = useTranslation();
-  const { signIn, backendConfigured } = useAuth();
+  const { signIn, backendConfigured } = useAuthActions();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useAuth } from '@/auth/auth-provider';
+import { useAuthActions } from '@/auth/auth-provider';
 import { AuthFooter } from '@/auth/components/auth-footer';
 import { BackendMissingNotice } from '@/auth/components/backend-missing-notice';
 import { ConsentRow } from '@/auth/components/consent-row';
@@ -16,7 +16,7 @@ import { TEXT_LIMITS } from '@/backend/text-limits';
 
 export default function RegisterScreen() {
   const { t } = useTranslation();
-  const { signUp, backendConfigured } = useAuth();
+  const { signUp, backendConfigured } = useAuthActions();
   const router = useRouter();
   const [displayName, setDisplayName] = useState('');
   const [email, setEmail] = useState('');
