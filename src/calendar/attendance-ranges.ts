@@ -1,4 +1,5 @@
-import { startOfDay, subWeeks } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subWeeks } from 'date-fns/subWeeks';
 
 import type { AttendanceSummaryRow } from './attendance-api';
 import { parseDateInput } from './date-input';
