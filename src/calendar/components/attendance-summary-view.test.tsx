@@ -19,6 +19,13 @@ function answerSummary(reply: (since: string) => MockReply) {
   harness.override = (request) => (request.path === SUMMARY ? reply((request.body as { p_since: string }).p_since) : undefined);
 }
 
+/** Renders the view and opens it; nothing is read before that. */
+async function openView(staff: boolean) {
+  await renderSignedIn(<AttendanceSummaryView groupId="crew-1" staff={staff} />);
+  expect(backend.to(SUMMARY)).toHaveLength(0);
+  await userEvent.setup().press(screen.getByRole('button', { name: t('attendanceView.show') }));
+}
+
 const asked = () => backend.to(SUMMARY).map((request) => request.body as { p_group_id: string; p_since: string });
 /** The local midnight `days` ago, as the app asks for it. */
 function midnightDaysAgo(days: number): string {
@@ -31,7 +38,7 @@ const rowNames = () => screen.getAllByTestId(/^attendance-row-/).map((element) =
 
 it('lists every member by presence with a labelled bar, and asks again for each range', async () => {
   answerSummary(() => ({ body: [row('u-2', 'Mia', 3, 4), row('u-3', 'Ben', 7, 1), row('u-4', 'Ada', 3, 2)] }));
-  await renderSignedIn(<AttendanceSummaryView groupId="crew-1" staff />);
+  await openView(true);
   await screen.findByTestId('attendance-row-u-3');
   expect(rowNames()).toEqual(['attendance-row-u-3', 'attendance-row-u-4', 'attendance-row-u-2']);
   expect(screen.getByLabelText(t('attendanceView.rowLabel', { name: 'Ben', present: 7, trainings: 8, absent: 1, going: 7, declined: 1 }))).toBeOnTheScreen();
@@ -56,7 +63,7 @@ it.each([
   ['a crew with no past trainings', [row('u-2', 'Mia', 0, 0, 0)], 'attendanceView.noTrainings'],
 ] as const)('%s says so', async (_case, rows, key) => {
   answerSummary(() => ({ body: rows }));
-  await renderSignedIn(<AttendanceSummaryView groupId="crew-1" staff />);
+  await openView(true);
   expect(await screen.findByText(t(key))).toBeOnTheScreen();
   expect(screen.queryAllByTestId(/^attendance-row-/)).toHaveLength(0);
 });
@@ -64,7 +71,7 @@ it.each([
 it('a failed read shows its error, and the retry reads again', async () => {
   let failing = true;
   answerSummary(() => (failing ? backendError('summary broke', 500) : { body: [row('user-1', 'Me', 5, 3)] }));
-  await renderSignedIn(<AttendanceSummaryView groupId="crew-1" staff={false} />);
+  await openView(false);
   expect(await screen.findByText('summary broke')).toBeOnTheScreen();
   expect(screen.queryByText(t('attendanceView.noMembers'))).toBeNull();
   failing = false;

@@ -627,6 +627,8 @@ export const de = {
     noLink: 'Es konnte kein Abo-Link erstellt werden.',
   },
   attendanceView: {
+    show: 'Anwesenheit anzeigen',
+    hide: 'Anwesenheit ausblenden',
     title: 'Anwesenheit',
     ownTitle: 'Meine Anwesenheit',
     ranges: {

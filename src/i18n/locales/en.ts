@@ -624,6 +624,8 @@ export const en: Catalogue = {
     noLink: 'No subscription link could be created.',
   },
   attendanceView: {
+    show: 'Show attendance',
+    hide: 'Hide attendance',
     title: 'Attendance',
     ownTitle: 'My attendance',
     ranges: {

@@ -637,6 +637,8 @@ export const es: Catalogue = {
     noLink: 'No se pudo crear el enlace de suscripción.',
   },
   attendanceView: {
+    show: 'Mostrar asistencia',
+    hide: 'Ocultar asistencia',
     title: 'Asistencia',
     ownTitle: 'Mi asistencia',
     ranges: {

@@ -637,6 +637,8 @@ export const fr: Catalogue = {
     noLink: 'Impossible de créer le lien d’abonnement.',
   },
   attendanceView: {
+    show: 'Afficher les présences',
+    hide: 'Masquer les présences',
     title: 'Présences',
     ownTitle: 'Mes présences',
     ranges: {

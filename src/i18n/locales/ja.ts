@@ -624,6 +624,8 @@ export const ja: Catalogue = {
     noLink: '購読リンクを作成できませんでした。',
   },
   attendanceView: {
+    show: '出席状況を表示',
+    hide: '出席状況を隠す',
     title: '出席状況',
     ownTitle: '自分の出席状況',
     ranges: {

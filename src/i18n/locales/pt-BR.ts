@@ -628,6 +628,8 @@ export const ptBR: Catalogue = {
     noLink: 'Não foi possível criar o link de assinatura.',
   },
   attendanceView: {
+    show: 'Mostrar presença',
+    hide: 'Ocultar presença',
     title: 'Presença',
     ownTitle: 'Minha presença',
     ranges: {

@@ -614,6 +614,8 @@ export const zhHans: Catalogue = {
     noLink: '无法创建订阅链接。',
   },
   attendanceView: {
+    show: '显示出勤',
+    hide: '隐藏出勤',
     title: '出勤',
     ownTitle: '我的出勤',
     ranges: {
