@@ -9,13 +9,14 @@ import { Button, Screen, Subtitle, Title } from '@/ui';
 import { AVATAR_PICKER_CANCELLED } from '@/profile/avatar-picker';
 import { AccountSettingsCard } from '@/account/components/account-settings-card';
 import { AvatarBlock } from '@/profile/components/avatar-block';
+import { CalendarSubscriptionCard } from '@/profile/components/calendar-subscription-card';
 import { LanguageSettingsCard } from '@/profile/components/language-settings-card';
 import { NotificationSettingsCard } from '@/profile/components/notification-settings-card';
 import { PrivacyCard } from '@/profile/components/privacy-card';
 import { ProfilePreferences, type ScreenMessage } from '@/profile/components/profile-preferences';
 import { useRemoveAvatar, useUploadAvatar } from '@/profile/profile-api';
 
-/** The profile tab: picture, name and reminder, language, notifications, account, consent, sign-out. */
+/** The profile tab: picture, name and reminder, language, notifications, calendar subscription, account, consent, sign-out. */
 export default function ProfileScreen() {
   const { t } = useTranslation();
   const { profile, session, setGdprConsent, signOut } = useAuth();
@@ -79,6 +80,7 @@ export default function ProfileScreen() {
       <ProfilePreferences key={formKey} profile={profile} signedIn={Boolean(session)} message={message} onMessage={setMessage} />
       <LanguageSettingsCard />
       <NotificationSettingsCard />
+      <CalendarSubscriptionCard />
       <AccountSettingsCard />
       <PrivacyCard consentAt={profile?.gdpr_consent_at} onGiveConsent={setGdprConsent} />
       <Button label={t('profile.signOut')} variant="danger" onPress={() => void leave()} loading={signingOut} />

@@ -14,6 +14,8 @@ import { calendarFeedLinks, type CalendarFeedLinks } from './calendar-feed-links
  */
 export function useRotateCalendarFeed() {
   return useMutation({
+    // Dropped from the mutation cache as soon as the card lets go of it.
+    gcTime: 0,
     mutationFn: async (): Promise<CalendarFeedLinks> => {
       const { data } = await supabase.rpc('rotate_calendar_feed').throwOnError();
       if (!data) throw new Error(t('calendarFeed.noLink'));

@@ -16,6 +16,7 @@ export { Subtitle } from './subtitle';
 export { LoadingScreen } from './loading-screen';
 export { showMessage } from './show-message';
 export { confirmDelete } from './confirm-delete';
+export { confirmAction } from './confirm-action';
 
 export { DEFAULT_TEAM_COLOR, TEAM_COLOR_PALETTE } from './theme/team-colors';
 export { isHexColor, safeColor } from './theme/hex-color';

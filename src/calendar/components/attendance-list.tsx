@@ -7,12 +7,17 @@ import { errorMessage } from '@/backend/errors';
 import { Badge, colors, ReadFailure } from '@/ui';
 
 import { useAttendance } from '../calendar-api';
+import { checkinOpen } from '../checkin-marks';
 import { ANSWER_OPTIONS } from '../event-labels';
+import { CheckinList } from './checkin-list';
 
-type AttendanceListProps = { groupId: string; trainingId: string };
+type AttendanceListProps = { groupId: string; trainingId: string; startsAt: string };
 
-/** Who answered what, for staff: the crew's members by answer, then those still pending. */
-export function AttendanceList({ groupId, trainingId }: AttendanceListProps) {
+/**
+ * Who answered what, for staff: the crew's members by answer, then those still pending; from the
+ * training's start on, a check-in mark per member below.
+ */
+export function AttendanceList({ groupId, trainingId, startsAt }: AttendanceListProps) {
   const { t } = useTranslation();
   const members = useGroupMembers(groupId);
   const attendance = useAttendance(trainingId);
@@ -64,6 +69,9 @@ export function AttendanceList({ groupId, trainingId }: AttendanceListProps) {
             </Text>
           ))}
         </View>
+      ) : null}
+      {checkinOpen(startsAt) ? (
+        <CheckinList groupId={groupId} trainingId={trainingId} members={crew} answers={statusByUser} nameOf={nameOf} />
       ) : null}
     </View>
   );

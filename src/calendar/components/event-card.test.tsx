@@ -140,7 +140,9 @@ describe('staff attendance list', () => {
     expect(within(pending).getByText('Still pending (2)')).toBeOnTheScreen();
     expect(within(pending).getByText('Olga')).toBeOnTheScreen();
     expect(within(pending).getByText('Unknown')).toBeOnTheScreen();
-    expect(screen.getAllByText('Max')).toHaveLength(1);
+    // (the check-in list below names every member once more)
+    const blocks = ['going', 'maybe', 'declined', 'pending'].map((answer) => within(screen.getByTestId(`attendance-${answer}`)));
+    expect(blocks.flatMap((block) => block.queryAllByText('Max'))).toHaveLength(1);
   });
 
   it('leaves out blocks nobody is in', async () => {

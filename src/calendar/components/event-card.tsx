@@ -145,7 +145,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
     <Card testID={`event-card-${training.id}`}>
       <EventDetails training={training} crewLabel={crewLabel} goingCount={goingCount} />
       <FormMessage text={error} />
-      {showStaffAttendance ? <AttendanceList groupId={training.group_id} trainingId={training.id} /> : null}
+      {showStaffAttendance ? <AttendanceList groupId={training.group_id} trainingId={training.id} startsAt={training.starts_at} /> : null}
       <AnswerToggles answer={ownAnswer} onAnswer={answer} />
       <CalendarExport event={training} />
 

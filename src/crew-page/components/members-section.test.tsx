@@ -367,3 +367,25 @@ describe('read states', () => {
     expect(screen.getByLabelText(t('common.nameLabel'))).toHaveDisplayValue('Night Owls');
   });
 });
+
+describe('attendance', () => {
+  const SUMMARY = '/rest/v1/rpc/attendance_summary';
+  const record = (user_id: string, display_name: string, present: number) => ({
+    user_id, display_name, trainings: 8, present, absent: 8 - present, answered: 8, going: present, declined: 0,
+  });
+
+  it.each([
+    ['a coach sees every member', 'coach', 'attendanceView.title', [record('u-3', 'Mia', 6), record('user-1', 'Me', 2)]],
+    ['a member sees their own record', 'member', 'attendanceView.ownTitle', [record('user-1', 'Me', 5)]],
+  ] as const)('%s once the view is opened', async (_case, role, title, rows) => {
+    crewWith(role, [['owner-0', 'owner', 'Olga'], ['u-3', 'member', 'Mia']]);
+    harness.override = (request) => (request.path === SUMMARY ? { body: rows } : undefined);
+    await openMembers();
+    const section = within(screen.getByTestId('attendance-view'));
+    expect(section.getByText(t(title))).toBeOnTheScreen();
+    await userEvent.setup().press(section.getByRole('button', { name: t('attendanceView.show') }));
+    expect(await section.findByTestId(`attendance-row-${rows[0].user_id}`)).toBeOnTheScreen();
+    expect(section.queryAllByTestId(/^attendance-row-/)).toHaveLength(rows.length);
+    expect((backend.to(SUMMARY)[0].body as { p_group_id: string }).p_group_id).toBe('crew-1');
+  });
+});

@@ -6,6 +6,7 @@ import type { GroupMember } from '@/backend/records';
 import { useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
 import { useUserId } from '@/auth/use-user-id';
+import { AttendanceSummaryView } from '@/calendar/components/attendance-summary-view';
 import { CrewNotificationCard } from '@/profile/components/crew-notification-card';
 import { Button, FormMessage, ReadFailure } from '@/ui';
 
@@ -65,6 +66,7 @@ export function MembersSection({ groupId }: { groupId: string }) {
         </>
       ) : null}
       <CrewNotificationCard groupId={groupId} />
+      {myRole ? <AttendanceSummaryView groupId={groupId} staff={isGroupStaff(myRole)} /> : null}
       {members.error ? (
         <ReadFailure message={errorMessage(members.error, t('common.loadFailed'))} onRetry={() => void members.refetch()} retrying={members.isFetching} />
       ) : null}
