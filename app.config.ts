@@ -48,6 +48,9 @@ const config: ExpoConfig = {
   ],
   experiments: {
     typedRoutes: true,
+    // Shared modules are grouped by the routes that need them, so the sign-in screen loads only
+    // what its own routes import instead of one chunk shared by every screen.
+    chunking: { mode: 'granular' },
   },
 };
 

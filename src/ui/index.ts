@@ -1,3 +1,5 @@
+// The dropdown and the team colour picker (with the icon font they draw) are imported from their
+// own files, so screens that only need the basics, the sign-in screens first, never load them.
 export { colors, pillColors, type PillColors } from './colors';
 export { Button, type ButtonVariant } from './button';
 export { TextField } from './text-field';
@@ -10,7 +12,6 @@ export { badgeColors } from './badge-colors';
 export { ThemedToggle } from './themed-toggle';
 export { ThemedChip } from './themed-chip';
 export type { ThemedOptionProps } from './themed-option';
-export { Dropdown, type DropdownOption } from './dropdown';
 export { Title } from './title';
 export { Subtitle } from './subtitle';
 export { LoadingScreen } from './loading-screen';
@@ -24,7 +25,6 @@ export { contrastRatio, labelColorOn, legibleTextColor, MIN_TEXT_CONTRAST } from
 export { buttonColorFromGroup, type GroupColorSource } from './theme/button-color-from-group';
 export { TeamThemeProvider, useTeamTheme, type TeamTheme } from './theme/team-theme-context';
 export { useTeamButtonColor, type TeamButtonColor } from './theme/use-team-button-color';
-export { TeamColorPicker } from './theme/team-color-picker';
 export { TextLink } from './text-link';
 export { FormMessage } from './form-message';
 export { fieldStyles } from './text-field';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { useTranslation } from '@/i18n';
-import { Button, Card, DEFAULT_TEAM_COLOR, FormMessage, TeamColorPicker, TextField, useTeamTheme } from '@/ui';
+import { Button, Card, DEFAULT_TEAM_COLOR, FormMessage, TextField, useTeamTheme } from '@/ui';
+import { TeamColorPicker } from '@/ui/theme/team-color-picker';
 
 import { useCreateGroup } from '../crews-api';
 import { errorMessage } from '@/backend/errors';

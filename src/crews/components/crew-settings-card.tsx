@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GroupRow } from '@/backend/records';
 import { useTranslation } from '@/i18n';
-import { Button, buttonColorFromGroup, Card, colors, DEFAULT_TEAM_COLOR, FormMessage, TeamColorPicker, TextField, useTeamTheme } from '@/ui';
+import { Button, buttonColorFromGroup, Card, colors, DEFAULT_TEAM_COLOR, FormMessage, TextField, useTeamTheme } from '@/ui';
+import { TeamColorPicker } from '@/ui/theme/team-color-picker';
 
 import { useGroup, useUpdateGroup } from '../crews-api';
 import { errorMessage } from '@/backend/errors';

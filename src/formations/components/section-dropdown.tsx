@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
-import { colors, Dropdown, fieldStyles } from '@/ui';
+import { colors, fieldStyles } from '@/ui';
+import { Dropdown } from '@/ui/dropdown';
 
 import type { DanceWithSections } from '../formation-types';
 import { sectionDropdownOptions } from '../section-lookup';

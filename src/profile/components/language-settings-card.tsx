@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { LANGUAGE_AUTONYMS, SUPPORTED_LOCALES, useLocale, type LocaleCode } from '@/i18n';
-import { Card, colors, Dropdown } from '@/ui';
+import { Card, colors } from '@/ui';
+import { Dropdown } from '@/ui/dropdown';
 
 import { useUpdateProfileLocale } from '../profile-api';
 
