@@ -94,4 +94,9 @@ function closeClientTimers() {
   void supabase.auth.stopAutoRefresh();
 }
 afterEach(closeClientTimers);
-afterAll(closeClientTimers);
+// The app-wide cache keeps five-minute garbage-collection timers for what a file left in it;
+// clearing it destroys them.
+afterAll(() => {
+  closeClientTimers();
+  (require('./src/backend/query-client') as typeof import('./src/backend/query-client')).queryClient.clear();
+});
