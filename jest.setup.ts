@@ -86,12 +86,17 @@ require('./src/test-support/console').installConsoleGuard();
 
 
 // The realtime client arms join and heartbeat timers for every channel a test opened; closing
-// the channels and the socket after each test lets the worker exit at once. Not awaited: under a
-// test's fake clock the leave replies would never come. A socket that never opened is left alone,
-// as disconnecting arms a ten-second timer of its own.
-afterEach(() => {
+// the channels and the socket after each test lets the worker exit at once.
+// Once more after the file, for channels removed by clean-ups that ran after this hook.
+function closeClientTimers() {
   const { supabase } = require('./src/backend/supabase') as typeof import('./src/backend/supabase');
-  void supabase.removeAllChannels();
-  if (supabase.realtime.isConnected() || supabase.realtime.isConnecting()) supabase.realtime.disconnect();
+  require('./src/test-support/close-realtime').closeRealtime(supabase);
   void supabase.auth.stopAutoRefresh();
+}
+afterEach(closeClientTimers);
+// The app-wide cache keeps five-minute garbage-collection timers for what a file left in it;
+// clearing it destroys them.
+afterAll(() => {
+  closeClientTimers();
+  (require('./src/backend/query-client') as typeof import('./src/backend/query-client')).queryClient.clear();
 });

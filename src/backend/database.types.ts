@@ -1139,7 +1139,6 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: undefined
       }
-      group_invite_code: { Args: { gid: string }; Returns: string }
       join_group_by_code: { Args: { code: string }; Returns: string }
       mark_chat_read: {
         Args: { p_group_id: string; p_message_id: string }
@@ -1164,10 +1163,6 @@ export type Database = {
           bucket_id: string
           name: string
         }[]
-      }
-      refresh_my_expired_invite_codes: {
-        Args: Record<PropertyKey, never>
-        Returns: number
       }
       revoke_calendar_feed: {
         Args: Record<PropertyKey, never>

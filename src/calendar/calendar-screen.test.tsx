@@ -158,8 +158,10 @@ describe('reads', () => {
       profiles: [profile(2)],
     });
     // The app's own cache settings: a fresh answers entry is not read again when its card appears.
+    // (Kept until the worker ends, so no garbage-collection timer outlives the file.)
     const queryClient = createAppQueryClient();
-    queryClient.setDefaultOptions({ ...queryClient.getDefaultOptions(), queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+    const defaults = queryClient.getDefaultOptions();
+    queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false, gcTime: Infinity } });
     await renderSignedIn(<CalendarScreen />, { queryClient });
     await screen.findByText('Event e-0');
     await waitFor(() => expect(scheduledIds().length).toBeGreaterThan(0));

@@ -89,9 +89,9 @@ describe('GroupDetailScreen', () => {
   });
 
   it.each([
-    ['member', (): string => `Mia${t('crew.members.selfSuffix')}`],
-    ['coach', (): string => 'AB12CD34EF'],
-  ] as const)('opens cold for a %s with at most five requests of its own, none a write', async (role, shown) => {
+    ['member', (): string => `Mia${t('crew.members.selfSuffix')}`, 0],
+    ['coach', (): string => 'AB12CD34EF', 1],
+  ] as const)('opens cold for a %s with at most five requests of its own, none a write', async (role, shown, codeCalls) => {
     harness.state.members = [memberRow('user-1', role, 'Mia', 'crew-1', 'm-1')];
     await openCrew('/groups/crew-1');
     expect(await screen.findByText(shown())).toBeOnTheScreen();
@@ -99,9 +99,10 @@ describe('GroupDetailScreen', () => {
     // The signed-in user's own profile is read at every start, whatever screen opens.
     const requests = backend.requests.filter((request) => request.path !== OWN_PROFILE).map((request) => `${request.method} ${request.path}`);
     expect(requests.length).toBeLessThanOrEqual(5);
-    // One crews read serves the crews tab beneath and this page; one codes call the tab's badges and the invite card.
+    // One crews read serves the page and its colour; only staff see the invite card and read its code
+    // (the crews tab beneath reads nothing until it is shown).
     expect(requests.filter((request) => request.endsWith('/dance_groups'))).toHaveLength(1);
-    expect(requests.filter((request) => request.endsWith('/staff_invite_codes'))).toHaveLength(1);
+    expect(requests.filter((request) => request.endsWith('/staff_invite_codes'))).toHaveLength(codeCalls);
     expect(requests.filter((request) => /^(PATCH|DELETE)|^POST \/rest\/v1\/(?!rpc)/.test(request))).toEqual([]);
   });
 

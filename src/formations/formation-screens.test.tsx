@@ -1,8 +1,9 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { queryClient } from '@/backend/query-client';
 import { t } from '@/i18n';
+import { OWN_PROFILE } from '@/test-support/fixtures';
 import { createFormationsBackend, crewMember, danceRow, formationRow, positionRow, sectionRow } from '@/test-support/formations-backend';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { renderAppRouter } from '@/test-support/render-router';
@@ -89,6 +90,18 @@ describe('the sequence screen', () => {
     expect(own.map((request) => [request.method, request.path, request.search.get('select')])).toEqual([
       ['GET', '/rest/v1/formations', '*,positions:formation_positions(*)'],
     ]);
+  });
+
+  it('opens cold with at most two requests of its own: the steps with positions and the crews', async () => {
+    await open('/groups/crew-1/formation/sequence?section=s1&start=b');
+    expect(await screen.findByText(t('crew.formations.player.stepProgress', { current: 2, total: 2 }))).toBeOnTheScreen();
+    // The crew colour's read of the crews comes beside the steps; give anything else mounted
+    // beneath (the tabs) the same turns to start its reads.
+    await waitFor(() => expect(http.to('/rest/v1/dance_groups').length).toBeGreaterThan(0));
+    for (let turn = 0; turn < 5; turn += 1) await act(async () => {});
+    // The signed-in user's own profile is read at every start, whatever screen opens.
+    const requests = http.requests.filter((request) => request.path !== OWN_PROFILE).map((request) => `${request.method} ${request.path}`);
+    expect(requests.sort()).toEqual(['GET /rest/v1/dance_groups', 'GET /rest/v1/formations']);
   });
 
   it('Back from the second step goes to the first', async () => {

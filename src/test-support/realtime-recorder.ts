@@ -2,6 +2,8 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { supabase } from '@/backend/supabase';
 
+import { closeRealtime } from './close-realtime';
+
 export type RecordedBinding = { type: string; filter: Record<string, string>; callback: (payload?: unknown) => void };
 export type RecordedChannel = { name: string; bindings: RecordedBinding[]; status?: (status: string) => void };
 
@@ -31,9 +33,9 @@ export function recordRealtimeChannels() {
       return channel;
     });
   });
-  afterEach(async () => {
+  afterEach(() => {
     jest.restoreAllMocks();
-    await supabase.removeAllChannels();
+    closeRealtime(supabase);
   });
   return {
     opened,

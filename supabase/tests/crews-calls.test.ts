@@ -29,9 +29,9 @@ describe('crew reads', () => {
     expect(result.rows.map((row) => row.id)).toEqual([f.crewA]);
   });
 
-  it("a member's code read fails and so does the fallback column read: the app shows \"\"", async () => {
-    const rpc = await failureOf(client, f.users.member, `select public.group_invite_code(gid => $1)`, [f.crewA]);
-    expect(rpc.message).toMatch(/Only owners and coaches/);
+  it("a member's code read returns no code and the column read fails: the app shows \"\"", async () => {
+    const rpc = await attempt(client, f.users.member, `select invite_code from public.staff_invite_codes(gid => $1)`, [f.crewA]);
+    expect(rpc.rows).toEqual([]);
     const fallback = await attempt(client, f.users.member, `select invite_code from public.dance_groups where id = $1`, [f.crewA]);
     expect(fallback.outcome).toBe('denied');
   });
@@ -39,7 +39,7 @@ describe('crew reads', () => {
   it('the staff read (GET group_members select group_id, role for the user) and the code for a coach', async () => {
     const roles = await attempt(client, f.users.coach, `select group_id, role from public.group_members where user_id = $1`, [f.users.coach]);
     expect(roles.rows).toEqual([{ group_id: f.crewA, role: 'coach' }]);
-    const code = await attempt(client, f.users.coach, `select public.group_invite_code(gid => $1) as code`, [f.crewA]);
+    const code = await attempt(client, f.users.coach, `select invite_code as code from public.staff_invite_codes(gid => $1)`, [f.crewA]);
     expect(code.rows[0].code).toBe(await storedCode(f.crewA));
   });
 
@@ -61,10 +61,6 @@ describe('crew reads', () => {
     ]);
   });
 
-  it('renewing expired codes before a read is open to every member', async () => {
-    const result = await attempt(client, f.users.member, `select public.refresh_my_expired_invite_codes() as renewed`);
-    expect(result.rows[0].renewed).toBe(0);
-  });
 });
 
 describe('creating and updating a crew', () => {
@@ -76,7 +72,7 @@ describe('creating and updating a crew', () => {
         ['Owls', null, f.users.stranger, '#38bdf8'],
       );
       expect(rows[0]).toMatchObject({ name: 'Owls', description: null, team_color_primary: '#38bdf8', team_color_secondary: '#38bdf8' });
-      const code = await client.query(`select public.group_invite_code(gid => $1) as code`, [rows[0].id]);
+      const code = await client.query(`select invite_code as code from public.staff_invite_codes(gid => $1)`, [rows[0].id]);
       expect(code.rows[0].code).toMatch(/^[A-Z2-9]{10}$/);
     });
   });

@@ -23,7 +23,7 @@ describe('crew creation trigger', () => {
       expect(rows[0]).toMatchObject({ team_color_primary: '#38bdf8', theme_menu_enabled: true });
       const members = await client.query(`select user_id, role from public.group_members where group_id = $1`, [rows[0].id]);
       expect(members.rows).toEqual([{ user_id: f.users.stranger, role: 'owner' }]);
-      const code = await client.query(`select public.group_invite_code($1) as code`, [rows[0].id]);
+      const code = await client.query(`select invite_code as code from public.staff_invite_codes(gid => $1)`, [rows[0].id]);
       expect(code.rows[0].code).toMatch(/^[A-Z2-9]{10}$/);
     });
   });
@@ -80,41 +80,6 @@ describe('join_group_by_code', () => {
   it('is not callable without a session', async () => {
     const result = await attempt(client, null, `select public.join_group_by_code(code => 'X')`);
     expect(result.outcome).toBe('denied');
-  });
-});
-
-describe('group_invite_code and refresh_my_expired_invite_codes', () => {
-  it.each([
-    ['owner', true],
-    ['coach', true],
-    ['member', false],
-    ['stranger', false],
-  ] as const)('%s gets the code: %s', async (persona, allowed) => {
-    const sql = `select public.group_invite_code(gid => $1) as code`;
-    if (allowed) {
-      const result = await attempt(client, f.users[persona], sql, [f.crewA]);
-      expect(result.rows[0].code).toBe(await codeOf(f.crewA));
-    } else {
-      const error = await failureOf(client, f.users[persona], sql, [f.crewA]);
-      expect(error.message).toMatch(/Only owners and coaches/);
-    }
-  });
-
-  it("renews only expired codes of the caller's crews", async () => {
-    await client.query('begin');
-    try {
-      await client.query(`update public.dance_groups set invite_code_generated_at = now() - interval '6 hours 1 minute'`);
-      const before = { a: await codeOf(f.crewA), b: await codeOf(f.crewB) };
-      await client.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: f.users.member })]);
-      await client.query('set local role authenticated');
-      const { rows } = await client.query(`select public.refresh_my_expired_invite_codes() as renewed`);
-      expect(rows[0].renewed).toBe(1);
-      await client.query('reset role');
-      expect(await codeOf(f.crewA)).not.toBe(before.a);
-      expect(await codeOf(f.crewB)).toBe(before.b);
-    } finally {
-      await client.query('rollback');
-    }
   });
 });
 

@@ -1,1 +1,1 @@
-export { default } from '@/crews/groups-screen';
+export { default } from '@/app-shell/tabs/crews-tab';
