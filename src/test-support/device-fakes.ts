@@ -18,6 +18,10 @@ export type NotificationsState = {
   tokenError: Error | null;
   handler: { handleNotification: (notification?: unknown) => Promise<unknown> } | null;
   scheduled: Map<string, { identifier: string }>;
+  /** Identifiers of every scheduling request, in order (refused ones too). */
+  scheduleRequests: string[];
+  /** Listing fails while `list` is set; scheduling fails from the `schedule`-th held request on (0 = never). */
+  failures: { schedule: number; list: boolean };
 };
 
 export type DeviceState = { isDevice: boolean };
@@ -34,6 +38,8 @@ function initialNotifications(): NotificationsState {
     tokenError: null,
     handler: null,
     scheduled: new Map(),
+    scheduleRequests: [],
+    failures: { schedule: 0, list: false },
   };
 }
 
@@ -74,12 +80,16 @@ export function createNotificationsModule() {
       return { type: 'expo', data: notifications.token };
     },
     async getAllScheduledNotificationsAsync() {
+      if (notifications.failures.list) throw new Error('notifications unavailable');
       return [...notifications.scheduled.values()];
     },
     async cancelScheduledNotificationAsync(identifier: string) {
       notifications.scheduled.delete(identifier);
     },
     async scheduleNotificationAsync(request: { identifier: string }) {
+      notifications.scheduleRequests.push(request.identifier);
+      const { schedule } = notifications.failures;
+      if (schedule > 0 && notifications.scheduled.size + 1 >= schedule) throw new Error('permission refused');
       notifications.scheduled.set(request.identifier, request);
       return request.identifier;
     },
