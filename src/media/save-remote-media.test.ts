@@ -1,4 +1,5 @@
 import { translate } from '@/i18n';
+import { CACHE_URI } from '@/test-support/device-files';
 import { mediaDevice } from '@/test-support/media-device';
 
 import { saveRemoteMediaToDevice } from './save-remote-media';
@@ -22,7 +23,7 @@ describe('saveRemoteMediaToDevice', () => {
   ] as const)('downloads a %s into the cache as .%s and adds it to the library', async (kind, extension) => {
     mediaDevice.remote.set('https://signed.test/x?token=1', 'bytes');
     await saveRemoteMediaToDevice('https://signed.test/x?token=1', kind, english);
-    const cached = `file:///data/cache/velmora-${NOW}.${extension}`;
+    const cached = `${CACHE_URI}velmora-${NOW}.${extension}`;
     expect(mediaDevice.log).toEqual(['permission:get', 'download:https://signed.test/x?token=1', `library:add:${cached}`]);
     expect(mediaDevice.library).toEqual([cached]);
   });

@@ -1,20 +1,31 @@
 /**
- * In-memory stand-ins for the device's file system (expo-file-system's File and Paths) and its
- * share sheet (expo-sharing). Use from a test file:
+ * The one in-memory stand-in for the device's file system (expo-file-system's File, Directory and
+ * Paths, with downloads from `remoteFiles`) and its share sheet (expo-sharing). Use from a test file:
  *   jest.mock('expo-file-system', () => require('@/test-support/device-files').fileSystemFake);
  *   jest.mock('expo-sharing', () => require('@/test-support/device-files').sharingFake);
  */
 export const CACHE_URI = 'file:///data/user/0/app.velmora.organizer/cache/';
 
-/** Text written per file address. */
+/** Text of every file on the device, by address. */
 export const writtenFiles = new Map<string, string>();
+/** Remote addresses a download can fetch, with their content. */
+export const remoteFiles = new Map<string, string>();
+/** Device calls in order, shared with the media library fake, e.g. "download:<url>". */
+export const deviceLog: string[] = [];
 
 type Location = string | { uri: string };
+
+class FakeDirectory {
+  constructor(readonly uri: string) {}
+}
 
 class FakeFile {
   readonly uri: string;
   constructor(...parts: Location[]) {
     this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('');
+  }
+  get exists(): boolean {
+    return writtenFiles.has(this.uri);
   }
   create() {
     if (!writtenFiles.has(this.uri)) writtenFiles.set(this.uri, '');
@@ -25,12 +36,21 @@ class FakeFile {
   text() {
     return Promise.resolve(writtenFiles.get(this.uri) ?? '');
   }
+  static async downloadFileAsync(url: string, destination: FakeFile, options?: { idempotent?: boolean }): Promise<FakeFile> {
+    deviceLog.push(`download:${url}`);
+    const content = remoteFiles.get(url);
+    if (content === undefined) throw new Error(`UnableToDownload: 404 for ${url}`);
+    if (destination.exists && !options?.idempotent) throw new Error('DestinationAlreadyExists');
+    writtenFiles.set(destination.uri, content);
+    return destination;
+  }
 }
 
 export const fileSystemFake = {
   __esModule: true,
   File: FakeFile,
-  Paths: { cache: { uri: CACHE_URI } },
+  Directory: FakeDirectory,
+  Paths: { cache: new FakeDirectory(CACHE_URI) },
 };
 
 export const sharingFake = {
@@ -41,6 +61,8 @@ export const sharingFake = {
 
 export function resetDeviceFiles(): void {
   writtenFiles.clear();
+  remoteFiles.clear();
+  deviceLog.length = 0;
   sharingFake.isAvailableAsync.mockReset().mockImplementation(async () => true);
   sharingFake.shareAsync.mockReset().mockImplementation(async () => undefined);
 }
