@@ -23,11 +23,8 @@ jest.mock('expo-video', () => {
   };
 });
 
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-  createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
-}));
+// The media library and its permission, in memory (src/test-support/media-device.ts).
+jest.mock('expo-media-library', () => require('./src/test-support/media-device').fakeMediaLibrary);
 
 // supabase-js refuses to start its realtime client on Node 20 without a WebSocket implementation.
 class NoopWebSocket {

@@ -5,7 +5,6 @@ import { mediaDevice } from '@/test-support/media-device';
 import { saveRemoteMediaToDevice } from './save-remote-media';
 
 jest.mock('expo-file-system', () => require('@/test-support/media-device').fakeFileSystem);
-jest.mock('expo-media-library', () => require('@/test-support/media-device').fakeMediaLibrary);
 
 const english = (key: string) => translate('en', key);
 const NOW = new Date('2026-03-01T10:00:00.000Z').getTime();
