@@ -13,6 +13,10 @@ export const remoteFiles = new Map<string, string>();
 /** Device calls in order, shared with the media library fake, e.g. "download:<url>". */
 export const deviceLog: string[] = [];
 
+/** What the share sheet got: the file's address, the options and the file's text at the time of sharing. */
+export type SharedFile = { uri: string; options?: { dialogTitle?: string; mimeType?: string }; text: string | undefined };
+export const sharedFiles: SharedFile[] = [];
+
 type Location = string | { uri: string };
 
 class FakeDirectory {
@@ -32,6 +36,9 @@ class FakeFile {
   }
   write(content: string) {
     writtenFiles.set(this.uri, content);
+  }
+  delete() {
+    writtenFiles.delete(this.uri);
   }
   text() {
     return Promise.resolve(writtenFiles.get(this.uri) ?? '');
@@ -53,16 +60,21 @@ export const fileSystemFake = {
   Paths: { cache: new FakeDirectory(CACHE_URI) },
 };
 
+const share = async (uri: string, options?: SharedFile['options']) => {
+  sharedFiles.push({ uri, options, text: writtenFiles.get(uri) });
+};
+
 export const sharingFake = {
   __esModule: true,
   isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async (_url: string, _options?: object) => undefined),
+  shareAsync: jest.fn(share),
 };
 
 export function resetDeviceFiles(): void {
   writtenFiles.clear();
   remoteFiles.clear();
   deviceLog.length = 0;
+  sharedFiles.length = 0;
   sharingFake.isAvailableAsync.mockReset().mockImplementation(async () => true);
-  sharingFake.shareAsync.mockReset().mockImplementation(async () => undefined);
+  sharingFake.shareAsync.mockReset().mockImplementation(share);
 }
