@@ -7,6 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Notifications and device information, in memory (src/test-support/device-fakes.ts).
 jest.mock('expo-notifications', () => require('./src/test-support/device-fakes').createNotificationsModule());
 jest.mock('expo-device', () => require('./src/test-support/device-fakes').createDeviceModule());
+jest.mock('expo-clipboard', () => require('./src/test-support/device-fakes').createClipboardModule());
 
 // The gesture library's native module and host views, as the library itself replaces them in Jest.
 require('react-native-gesture-handler/jestSetup');

@@ -1,6 +1,6 @@
 import { createBackendClient } from '@/backend/supabase';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { fixDate } from '@/test-support/device-fakes';
+import { clipboardFake, fixDate } from '@/test-support/device-fakes';
 import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { backendError, createRecordingFetch, installRecordingFetch, type RecordedRequest, type ReplyHandler } from '@/test-support/recording-fetch';
@@ -17,10 +17,9 @@ import { CACHE_URI, resetDeviceFiles, sharedFiles, sharingFake, writtenFiles } f
 import { copyUserDataExport, fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
 
 jest.mock('expo-sharing', () => require('@/test-support/device-files').sharingFake);
-jest.mock('expo-clipboard', () => ({ __copied: [] as string[], setStringAsync: jest.fn(async (text: string) => jest.requireMock('expo-clipboard').__copied.push(text)) }));
 jest.mock('expo-file-system', () => require('@/test-support/device-files').fileSystemFake);
 
-const clipboard = jest.requireMock('expo-clipboard') as { __copied: string[] };
+const clipboard = clipboardFake();
 
 const USER = '11111111-1111-4111-8111-111111111111';
 const CREW = '22222222-2222-4222-8222-222222222222';
@@ -42,7 +41,7 @@ const emptyUser = (request: RecordedRequest) => {
 
 beforeEach(() => {
   resetDeviceFiles();
-  clipboard.__copied.length = 0;
+  clipboard.copied.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -109,7 +108,7 @@ describe('the data export', () => {
     expect(shared.options).toMatchObject({ dialogTitle: 'velmora-datenexport-2026-12-31.json', mimeType: 'application/json' });
     expect(shared.text).toBe(JSON.stringify(JSON.parse(shared.text ?? 'null'), null, 2));
     expect(writtenFiles.has(shared.uri)).toBe(false);
-    expect(clipboard.__copied).toEqual([]);
+    expect(clipboard.copied).toEqual([]);
   });
 
   it('removes the file also when sharing fails, and copies the text instead', async () => {
@@ -117,7 +116,7 @@ describe('the data export', () => {
     const { client } = clientWith(emptyUser);
     await shareUserDataExport(client, USER);
     expect([...writtenFiles.keys()]).toEqual([]);
-    expect(JSON.parse(clipboard.__copied[0]).profile.id).toBe(USER);
+    expect(JSON.parse(clipboard.copied[0]).profile.id).toBe(USER);
   });
 
   it('copies the document to the clipboard without writing a file', async () => {
@@ -125,7 +124,7 @@ describe('the data export', () => {
     await copyUserDataExport(client, USER);
     expect(writtenFiles.size).toBe(0);
     expect(sharedFiles).toEqual([]);
-    expect(JSON.parse(clipboard.__copied[0])).toMatchObject({ profile: { id: USER } });
+    expect(JSON.parse(clipboard.copied[0])).toMatchObject({ profile: { id: USER } });
   });
 
   it('copies the text to the clipboard where the share sheet is not available', async () => {
@@ -133,7 +132,7 @@ describe('the data export', () => {
     const { client } = clientWith(emptyUser);
     await shareUserDataExport(client, USER);
     expect(sharedFiles).toEqual([]);
-    expect(JSON.parse(clipboard.__copied[0]).profile.id).toBe(USER);
+    expect(JSON.parse(clipboard.copied[0]).profile.id).toBe(USER);
   });
 });
 

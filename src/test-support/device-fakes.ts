@@ -105,12 +105,35 @@ export function createDeviceModule() {
   };
 }
 
+export type ClipboardState = {
+  /** What the clipboard holds now. */
+  text: string;
+  /** Every text written, in order. */
+  copied: string[];
+};
+
+const clipboard: ClipboardState = { text: '', copied: [] };
+
+/** The device clipboard, in memory; installed for every app test in jest.setup.ts. */
+export function createClipboardModule() {
+  return {
+    __esModule: true,
+    setStringAsync: jest.fn(async (text: string) => {
+      clipboard.text = text;
+      clipboard.copied.push(text);
+      return true;
+    }),
+  };
+}
+
+export const clipboardFake = () => clipboard;
 export const notificationsFake = () => notifications;
 export const deviceFake = () => device;
 
 export function resetDeviceFakes(): void {
   Object.assign(notifications, initialNotifications());
   device.isDevice = false;
+  Object.assign(clipboard, { text: '', copied: [] });
 }
 
 /** Fixes the clock (Date only) at `now` and leaves every timer real, for tests that need a clock. */

@@ -10,7 +10,6 @@ import { backendError, installRecordingFetch, type MockReply } from '@/test-supp
 
 import { ChatSection } from './chat-section';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
