@@ -160,8 +160,12 @@ const imagePicker: ImagePickerState = { granted: true, assets: null, launches: [
 
 /** The photo library picker, in memory; a test file installs it with jest.mock('expo-image-picker', …). */
 export function createImagePickerModule() {
+  const { VideoExportPreset, UIImagePickerPreferredAssetRepresentationMode } = jest.requireActual<typeof import('expo-image-picker')>('expo-image-picker');
   return {
     __esModule: true,
+    // The module's option constants are plain values; only the device calls are replaced.
+    VideoExportPreset,
+    UIImagePickerPreferredAssetRepresentationMode,
     async requestMediaLibraryPermissionsAsync() {
       return { granted: imagePicker.granted, status: imagePicker.granted ? 'granted' : 'denied' };
     },
