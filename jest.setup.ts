@@ -7,6 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Notifications and device information, in memory (src/test-support/device-fakes.ts).
 jest.mock('expo-notifications', () => require('./src/test-support/device-fakes').createNotificationsModule());
 jest.mock('expo-device', () => require('./src/test-support/device-fakes').createDeviceModule());
+jest.mock('expo-clipboard', () => require('./src/test-support/device-fakes').createClipboardModule());
 
 // The gesture library's native module and host views, as the library itself replaces them in Jest.
 require('react-native-gesture-handler/jestSetup');
@@ -23,11 +24,8 @@ jest.mock('expo-video', () => {
   };
 });
 
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-  createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
-}));
+// The media library and its permission, in memory (src/test-support/media-device.ts).
+jest.mock('expo-media-library', () => require('./src/test-support/media-device').fakeMediaLibrary);
 
 // supabase-js refuses to start its realtime client on Node 20 without a WebSocket implementation.
 class NoopWebSocket {

@@ -1,6 +1,6 @@
 import { createBackendClient } from '@/backend/supabase';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { fixDate } from '@/test-support/device-fakes';
+import { clipboardFake, fixDate } from '@/test-support/device-fakes';
 import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { backendError, createRecordingFetch, installRecordingFetch, type RecordedRequest, type ReplyHandler } from '@/test-support/recording-fetch';
@@ -12,47 +12,14 @@ import { isChatStoragePath } from '@/chat/chat-media';
 import { deleteOwnAccount } from './account-deletion';
 import { useAccountData } from './use-account-data';
 import { setActiveLocale } from '@/i18n';
+import { CACHE_URI, resetDeviceFiles, sharedFiles, sharingFake, writtenFiles } from '@/test-support/device-files';
 
 import { copyUserDataExport, fetchUserDataExport, shareUserDataExport, userDataExportFileName } from './user-data-export';
 
-jest.mock('expo-sharing', () => ({
-  __shared: [] as unknown[],
-  __available: { value: true },
-  isAvailableAsync: jest.fn(async function (this: unknown) {
-    return jest.requireMock('expo-sharing').__available.value;
-  }),
-  // What the share sheet got: the file's name, options and its text at the time of sharing.
-  shareAsync: jest.fn(async (uri: string, options: unknown) => {
-    jest.requireMock('expo-sharing').__shared.push({ uri, options, text: jest.requireMock('expo-file-system').__written.get(uri) });
-  }),
-}));
-jest.mock('expo-clipboard', () => ({ __copied: [] as string[], setStringAsync: jest.fn(async (text: string) => jest.requireMock('expo-clipboard').__copied.push(text)) }));
-jest.mock('expo-file-system', () => {
-  const written = new Map<string, string>();
-  class File {
-    uri: string;
-    constructor(directory: { uri: string }, name: string) {
-      this.uri = `${directory.uri}${name}`;
-    }
-    create() {
-      written.set(this.uri, '');
-    }
-    write(text: string) {
-      written.set(this.uri, text);
-    }
-    get exists() {
-      return written.has(this.uri);
-    }
-    delete() {
-      written.delete(this.uri);
-    }
-  }
-  return { __written: written, File, Paths: { cache: { uri: 'file:///cache/' } } };
-});
+jest.mock('expo-sharing', () => require('@/test-support/device-files').sharingFake);
+jest.mock('expo-file-system', () => require('@/test-support/device-files').fileSystemFake);
 
-const sharing = jest.requireMock('expo-sharing') as { __shared: { uri: string; options: { dialogTitle: string; mimeType: string }; text: string }[]; __available: { value: boolean } };
-const clipboard = jest.requireMock('expo-clipboard') as { __copied: string[] };
-const files = jest.requireMock('expo-file-system') as { __written: Map<string, string> };
+const clipboard = clipboardFake();
 
 const USER = '11111111-1111-4111-8111-111111111111';
 const CREW = '22222222-2222-4222-8222-222222222222';
@@ -73,10 +40,8 @@ const emptyUser = (request: RecordedRequest) => {
 };
 
 beforeEach(() => {
-  sharing.__shared.length = 0;
-  sharing.__available.value = true;
-  clipboard.__copied.length = 0;
-  files.__written.clear();
+  resetDeviceFiles();
+  clipboard.copied.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -138,36 +103,36 @@ describe('the data export', () => {
     fixDate('2026-12-31T23:30:00.000Z');
     const { client } = clientWith(emptyUser);
     await shareUserDataExport(client, USER);
-    const [shared] = sharing.__shared;
-    expect(shared.uri).toBe('file:///cache/velmora-datenexport-2026-12-31.json');
+    const [shared] = sharedFiles;
+    expect(shared.uri).toBe(`${CACHE_URI}velmora-datenexport-2026-12-31.json`);
     expect(shared.options).toMatchObject({ dialogTitle: 'velmora-datenexport-2026-12-31.json', mimeType: 'application/json' });
-    expect(shared.text).toBe(JSON.stringify(JSON.parse(shared.text), null, 2));
-    expect(files.__written.has(shared.uri)).toBe(false);
-    expect(clipboard.__copied).toEqual([]);
+    expect(shared.text).toBe(JSON.stringify(JSON.parse(shared.text ?? 'null'), null, 2));
+    expect(writtenFiles.has(shared.uri)).toBe(false);
+    expect(clipboard.copied).toEqual([]);
   });
 
   it('removes the file also when sharing fails, and copies the text instead', async () => {
     jest.mocked(jest.requireMock('expo-sharing').shareAsync).mockRejectedValueOnce(new Error('share sheet broke'));
     const { client } = clientWith(emptyUser);
     await shareUserDataExport(client, USER);
-    expect([...files.__written.keys()]).toEqual([]);
-    expect(JSON.parse(clipboard.__copied[0]).profile.id).toBe(USER);
+    expect([...writtenFiles.keys()]).toEqual([]);
+    expect(JSON.parse(clipboard.copied[0]).profile.id).toBe(USER);
   });
 
   it('copies the document to the clipboard without writing a file', async () => {
     const { client } = clientWith(emptyUser);
     await copyUserDataExport(client, USER);
-    expect(files.__written.size).toBe(0);
-    expect(sharing.__shared).toEqual([]);
-    expect(JSON.parse(clipboard.__copied[0])).toMatchObject({ profile: { id: USER } });
+    expect(writtenFiles.size).toBe(0);
+    expect(sharedFiles).toEqual([]);
+    expect(JSON.parse(clipboard.copied[0])).toMatchObject({ profile: { id: USER } });
   });
 
   it('copies the text to the clipboard where the share sheet is not available', async () => {
-    sharing.__available.value = false;
+    sharingFake.isAvailableAsync.mockImplementation(async () => false);
     const { client } = clientWith(emptyUser);
     await shareUserDataExport(client, USER);
-    expect(sharing.__shared).toEqual([]);
-    expect(JSON.parse(clipboard.__copied[0]).profile.id).toBe(USER);
+    expect(sharedFiles).toEqual([]);
+    expect(JSON.parse(clipboard.copied[0]).profile.id).toBe(USER);
   });
 });
 

@@ -12,7 +12,6 @@ import { renderAppRouter } from '@/test-support/render-router';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 jest.mock('expo-image-picker', () => require('@/test-support/device-fakes').createImagePickerModule());
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const { backend, harness, writes } = installProfileBackend();
 const picker = imagePickerFake();

@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/auth-provider';
 import { queryClient as appQueryClient } from '@/backend/query-client';
@@ -10,14 +10,23 @@ import { TeamThemeProvider } from '@/ui';
 
 import { GestureRoot } from './gesture-root';
 
+type AppProvidersProps = {
+  children: ReactNode;
+  queryClient?: QueryClient;
+  /** Whether a backend address is set (read from the build's settings unless given). */
+  backendConfigured?: boolean;
+  /** The screen's size and insets before the first measurement (the provider waits for one without). */
+  safeAreaMetrics?: Metrics;
+};
+
 /** The app-wide providers, outermost first. */
-export function AppProviders({ children, queryClient = appQueryClient }: { children: ReactNode; queryClient?: QueryClient }) {
+export function AppProviders({ children, queryClient = appQueryClient, backendConfigured, safeAreaMetrics }: AppProvidersProps) {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <LocaleProvider>
           <QueryClientProvider client={queryClient}>
-            <AuthProvider>
+            <AuthProvider backendConfigured={backendConfigured}>
               <TeamThemeProvider>{children}</TeamThemeProvider>
             </AuthProvider>
           </QueryClientProvider>

@@ -4,6 +4,7 @@ import { format } from 'date-fns/format';
 import type { Profile } from '@/backend/records';
 import { createAppQueryClient } from '@/backend/query-client';
 import { formatDate } from '@/i18n';
+import { notificationsFake } from '@/test-support/device-fakes';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import CalendarScreen from './calendar-screen';
@@ -12,9 +13,7 @@ import { answerRow, createCrewBackend, memberRow, trainingRow } from '@/test-sup
 import { renderSignedIn } from '@/test-support/render-signed-in';
 
 // The device's notification scheduler, in memory.
-jest.mock('expo-notifications', () => require('@/test-support/notifications').createNotificationsFake());
-const notifications = jest.requireMock('expo-notifications') as { __scheduled: Map<string, unknown> };
-const scheduledIds = () => [...notifications.__scheduled.keys()].sort();
+const scheduledIds = () => [...notificationsFake().scheduled.keys()].sort();
 
 const ME = 'user-1';
 const dayAt = (offsetDays: number, hours: number) => {
@@ -84,7 +83,7 @@ function seed({ hours = 2 as Profile['training_reminder_hours'] } = {}) {
 }
 
 beforeEach(() => {
-  notifications.__scheduled.clear();
+  notificationsFake().scheduled.clear();
   seed();
 });
 
@@ -197,15 +196,13 @@ describe('reminders', () => {
       request.path === '/rest/v1/training_attendance' && request.search.get('user_id') === `eq.${ME}`
         ? answersLoaded.then(() => handle(request))
         : handle(request)) as typeof handle;
-    const schedule = jest.requireMock('expo-notifications').scheduleNotificationAsync as jest.Mock;
-    schedule.mockClear();
+    notificationsFake().scheduleRequests.length = 0;
     await renderCalendar();
     await waitFor(() => expect(scheduledIds()).toContain('training-reminder-a-2'));
     expect(scheduledIds().filter((id) => id.startsWith('unanswered-'))).toEqual([]);
     release();
     await waitFor(() => expect(scheduledIds()).toContain('unanswered-reminder-b-5'));
-    const everScheduled = schedule.mock.calls.map(([request]) => (request as { identifier: string }).identifier);
-    expect(everScheduled).not.toContain('unanswered-reminder-a-2');
+    expect(notificationsFake().scheduleRequests).not.toContain('unanswered-reminder-a-2');
   });
 
   it('schedules event reminders with the profile lead time and unanswered ones for events without an answer', async () => {

@@ -1,3 +1,5 @@
+import { notificationsFake } from '@/test-support/device-fakes';
+
 import {
   cancelTrainingReminders,
   cancelUnansweredEventReminders,
@@ -8,12 +10,8 @@ import {
 /** The device's notification scheduler, in memory: identifier -> request. */
 type Scheduled = { identifier: string; content: { title: string; body: string; data: Record<string, unknown> }; trigger: { type: string; date: Date } };
 
-jest.mock('expo-notifications', () => require('@/test-support/notifications').createNotificationsFake());
-
-const device = jest.requireMock('expo-notifications') as {
-  __scheduled: Map<string, Scheduled>;
-  __failures: { schedule: number; list: boolean };
-};
+const scheduled = () => notificationsFake().scheduled as Map<string, Scheduled>;
+const failures = () => notificationsFake().failures;
 
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-06-15T10:00:00.000Z');
@@ -28,20 +26,20 @@ function event(id: string, hoursAhead: number, crew: string | null = 'Crew One')
   };
 }
 
-const ids = () => [...device.__scheduled.keys()].sort();
-const fireAt = (identifier: string) => device.__scheduled.get(identifier)?.trigger.date.getTime();
+const ids = () => [...scheduled().keys()].sort();
+const fireAt = (identifier: string) => scheduled().get(identifier)?.trigger.date.getTime();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  device.__scheduled.clear();
-  device.__failures.schedule = 0;
-  device.__failures.list = false;
+  scheduled().clear();
+  failures().schedule = 0;
+  failures().list = false;
 });
 
 afterEach(() => jest.useRealTimers());
 
 function seed(identifier: string) {
-  device.__scheduled.set(identifier, { identifier, content: { title: '', body: '', data: {} }, trigger: { type: 'date', date: new Date(NOW + HOUR) } });
+  scheduled().set(identifier, { identifier, content: { title: '', body: '', data: {} }, trigger: { type: 'date', date: new Date(NOW + HOUR) } });
 }
 
 describe('syncTrainingReminders', () => {
@@ -49,14 +47,14 @@ describe('syncTrainingReminders', () => {
     await syncTrainingReminders([event('a', 30), event('b', 50, null)], 2);
     expect(ids()).toEqual(['training-reminder-a', 'training-reminder-b']);
     expect(fireAt('training-reminder-a')).toBe(NOW + 28 * HOUR);
-    const request = device.__scheduled.get('training-reminder-b')!;
+    const request = scheduled().get('training-reminder-b')!;
     expect(request.content).toEqual({
       title: 'Event b',
       body: 'Training beginnt in 2 Stunde(n).',
       data: { trainingId: 'b', groupId: 'crew-of-b' },
     });
     expect(request.trigger.type).toBe('date');
-    expect(device.__scheduled.get('training-reminder-a')!.content.body).toBe('Crew One beginnt in 2 Stunde(n).');
+    expect(scheduled().get('training-reminder-a')!.content.body).toBe('Crew One beginnt in 2 Stunde(n).');
   });
 
   it.each([
@@ -83,13 +81,13 @@ describe('syncTrainingReminders', () => {
   });
 
   it('never fails and keeps what was scheduled before a failure', async () => {
-    device.__failures.schedule = 2; // the second scheduling is refused
+    failures().schedule = 2; // the second scheduling is refused
     await expect(syncTrainingReminders([event('a', 30), event('b', 40), event('c', 50)], 2)).resolves.toBeUndefined();
     expect(ids()).toEqual(['training-reminder-a']);
   });
 
   it('ends silently when notifications are unavailable', async () => {
-    device.__failures.list = true;
+    failures().list = true;
     await expect(syncTrainingReminders([event('a', 30)], 2)).resolves.toBeUndefined();
     await expect(cancelTrainingReminders()).resolves.toBeUndefined();
     expect(ids()).toEqual([]);
@@ -102,7 +100,7 @@ describe('syncUnansweredEventReminders', () => {
     await syncUnansweredEventReminders([event('a', 30), event('answered', 40), event('soon', 1.5)], new Set(['answered']), 'Not answered yet');
     expect(ids()).toEqual(['unanswered-reminder-a']);
     expect(fireAt('unanswered-reminder-a')).toBe(NOW + 6 * HOUR);
-    expect(device.__scheduled.get('unanswered-reminder-a')!.content).toEqual({
+    expect(scheduled().get('unanswered-reminder-a')!.content).toEqual({
       title: 'Event a',
       body: 'Not answered yet',
       data: { trainingId: 'a', groupId: 'crew-of-a' },
@@ -139,14 +137,12 @@ describe('overlapping runs', () => {
   });
 
   it('lets a run that has started finish before the next one cancels', async () => {
-    const schedule = jest.requireMock('expo-notifications').scheduleNotificationAsync as jest.Mock;
-    schedule.mockClear();
+    notificationsFake().scheduleRequests.length = 0;
     const first = syncTrainingReminders([event('a', 30), event('b', 30)], 2);
     await Promise.resolve();
     const second = syncTrainingReminders([event('c', 30)], 2);
     await Promise.all([first, second]);
     expect(ids()).toEqual(['training-reminder-c']);
-    const order = schedule.mock.calls.map(([request]) => (request as { identifier: string }).identifier);
-    expect(order).toEqual(['training-reminder-a', 'training-reminder-b', 'training-reminder-c']);
+    expect(notificationsFake().scheduleRequests).toEqual(['training-reminder-a', 'training-reminder-b', 'training-reminder-c']);
   });
 });

@@ -7,6 +7,7 @@ import { t, type TranslationKey } from '@/i18n';
 import { chatMember, chatMessage, chatProfile, createChatBackend } from '@/test-support/chat-backend';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
+import { wantsSingleObject } from '@/test-support/postgrest-fake';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import {
@@ -39,7 +40,7 @@ beforeEach(() => {
   handle = () => undefined;
 });
 
-const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
+const singular = wantsSingleObject;
 const rest = () => backend.requests.filter((request) => request.path === MESSAGES || request.path.startsWith('/storage/'));
 
 function messageRow(overrides: Record<string, unknown> = {}) {

@@ -5,6 +5,7 @@ import { queryKeys } from '@/backend/query-keys';
 import { t, type TranslationKey } from '@/i18n';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
+import { wantsSingleObject } from '@/test-support/postgrest-fake';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import {
@@ -36,7 +37,7 @@ beforeEach(() => {
   handle = () => undefined;
 });
 
-const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
+const singular = wantsSingleObject;
 const calls = () =>
   backend.requests.filter((request) => [POLLS, OPTIONS, VOTES, MESSAGES, CREATE].includes(request.path)).map((request) => `${request.method} ${request.path}`);
 

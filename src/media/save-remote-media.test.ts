@@ -1,10 +1,10 @@
 import { translate, type TranslationKey } from '@/i18n';
+import { CACHE_URI } from '@/test-support/device-files';
 import { mediaDevice } from '@/test-support/media-device';
 
 import { saveRemoteMediaToDevice } from './save-remote-media';
 
 jest.mock('expo-file-system', () => require('@/test-support/media-device').fakeFileSystem);
-jest.mock('expo-media-library', () => require('@/test-support/media-device').fakeMediaLibrary);
 
 const english = (key: TranslationKey) => translate('en', key);
 const NOW = new Date('2026-03-01T10:00:00.000Z').getTime();
@@ -22,7 +22,7 @@ describe('saveRemoteMediaToDevice', () => {
   ] as const)('downloads a %s into the cache as .%s and adds it to the library', async (kind, extension) => {
     mediaDevice.remote.set('https://signed.test/x?token=1', 'bytes');
     await saveRemoteMediaToDevice('https://signed.test/x?token=1', kind, english);
-    const cached = `file:///data/cache/velmora-${NOW}.${extension}`;
+    const cached = `${CACHE_URI}velmora-${NOW}.${extension}`;
     expect(mediaDevice.log).toEqual(['permission:get', 'download:https://signed.test/x?token=1', `library:add:${cached}`]);
     expect(mediaDevice.library).toEqual([cached]);
   });

@@ -13,7 +13,6 @@ import { makeSession, seedStoredSession } from '@/test-support/session';
 import VideoDetailScreen from './video-detail-screen';
 
 jest.mock('expo-file-system', () => require('@/test-support/media-device').fakeFileSystem);
-jest.mock('expo-media-library', () => require('@/test-support/media-device').fakeMediaLibrary);
 
 const { backend, harness } = installMediaBackend();
 const SIGNED = (path: string) => `http://backend.test/storage/v1/object/sign/videos/${path}?token=signed`;

@@ -1,16 +1,15 @@
 import type { GroupMember, Message, Poll, PollOption, PollVote, Profile } from '@/backend/records';
 
+import { answerRows, answerSelect, rowsMatching, shapeRows, type Row, type Schema } from './postgrest-fake';
 import type { MockReply, RecordedRequest } from './recording-fetch';
 import { tokenSubject } from './token-subject';
 
 /**
  * An in-memory stand-in for the REST, storage and function endpoints the chat reaches, answering
- * the real supabase-js client with backend-shaped rows. It understands what the chat's calls use:
- * eq/neq/in/is/gte/lte/lt/gt filters, not, or/and trees, order on several columns, limit, column lists with embedded relations, inserts with
- * the table defaults, updates and deletes that return the changed rows, the attendance procedure
+ * the real supabase-js client with backend-shaped rows: reads go through the PostgREST engine;
+ * inserts take the table defaults, updates and deletes that return the changed rows, the attendance procedure
  * of date polls, signed addresses and uploads of chat media, and local files read for upload.
  */
-type Row = Record<string, unknown>;
 
 export type ChatBackendState = {
   messages: Row[];
@@ -26,24 +25,20 @@ export type ChatBackendState = {
   objects: Map<string, string>;
 };
 
-type Embed = { table: keyof ChatBackendState; local: string; foreign: string; many: boolean };
-
-/** The relations the app embeds, by the alias it gives them. */
-const EMBEDS: Record<string, Record<string, Embed>> = {
+/** The relations the app embeds, by target table and by the foreign key an embed names. */
+const RELATIONS: Schema['relations'] = {
   messages: {
-    profile: { table: 'profiles', local: 'user_id', foreign: 'id', many: false },
-    recipient: { table: 'profiles', local: 'recipient_user_id', foreign: 'id', many: false },
+    messages_user_id_fkey: { table: 'profiles', local: 'user_id', foreign: 'id', many: false },
+    messages_recipient_user_id_fkey: { table: 'profiles', local: 'recipient_user_id', foreign: 'id', many: false },
   },
   polls: {
-    options: { table: 'poll_options', local: 'id', foreign: 'poll_id', many: true },
-    votes: { table: 'poll_votes', local: 'id', foreign: 'poll_id', many: true },
+    poll_options: { table: 'poll_options', local: 'id', foreign: 'poll_id', many: true },
+    poll_votes: { table: 'poll_votes', local: 'id', foreign: 'poll_id', many: true },
   },
   group_members: {
-    profile: { table: 'profiles', local: 'user_id', foreign: 'id', many: false },
+    profiles: { table: 'profiles', local: 'user_id', foreign: 'id', many: false },
   },
 };
-
-const CONTROL_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
 let clock = Date.parse('2026-06-01T10:00:00.000Z');
 const nextTimestamp = () => new Date((clock += 1000)).toISOString();
@@ -71,80 +66,6 @@ const DEFAULTS: Partial<Record<keyof ChatBackendState, () => Row>> = {
   trainings: () => ({ location: null, notes: null, series_id: null, recurrence_weeks: null, created_by: null }),
 };
 
-function splitTopLevel(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let current = '';
-  for (const char of text) {
-    if (char === '(') depth += 1;
-    if (char === ')') depth -= 1;
-    if (char === ',' && depth === 0) {
-      parts.push(current.trim());
-      current = '';
-    } else current += char;
-  }
-  if (current.trim()) parts.push(current.trim());
-  return parts;
-}
-
-const unquote = (value: string) => (/^".*"$/.test(value) ? value.slice(1, -1).replace(/\\(["\\])/g, '$1') : value);
-
-/** Compares as PostgreSQL would: instants by time, other values as text. */
-function compareCell(cell: unknown, value: string): number {
-  const left = String(cell);
-  const [a, b] = [Date.parse(left), Date.parse(value)];
-  if (/^\d{4}-\d{2}-\d{2}T/.test(left) && !Number.isNaN(a) && !Number.isNaN(b)) return a - b;
-  return left < value ? -1 : left > value ? 1 : 0;
-}
-
-/** A PostgREST logic tree such as `or=(a.lt.1,and(a.eq.1,b.lt.2))`, on one row. */
-function logicMatches(row: Row, op: 'or' | 'and', inner: string): boolean {
-  const results = splitTopLevel(inner).map((term) => {
-    const nested = /^(or|and)\((.*)\)$/.exec(term);
-    if (nested) return logicMatches(row, nested[1] as 'or' | 'and', nested[2]);
-    const dot = term.indexOf('.');
-    return cellMatches(row[term.slice(0, dot)], term.slice(dot + 1));
-  });
-  return op === 'or' ? results.some(Boolean) : results.every(Boolean);
-}
-
-function cellMatches(cell: unknown, filter: string): boolean {
-  if (filter.startsWith('not.')) return !cellMatches(cell, filter.slice(4));
-  const dot = filter.indexOf('.');
-  const op = filter.slice(0, dot);
-  const value = unquote(filter.slice(dot + 1));
-  switch (op) {
-    case 'lt':
-      return compareCell(cell, value) < 0;
-    case 'gt':
-      return compareCell(cell, value) > 0;
-    case 'eq':
-      return compareCell(cell, value) === 0;
-    case 'neq':
-      return String(cell) !== value;
-    case 'is':
-      return value === 'null' ? cell == null : String(cell) === value;
-    case 'in':
-      return value.replace(/^\(|\)$/g, '').split(',').map((entry) => entry.replace(/^"|"$/g, '')).includes(String(cell));
-    case 'gte':
-      return Date.parse(String(cell)) >= Date.parse(value);
-    case 'lte':
-      return Date.parse(String(cell)) <= Date.parse(value);
-    default:
-      throw new Error(`chat backend: unsupported filter ${filter}`);
-  }
-}
-
-function matches(row: Row, search: URLSearchParams): boolean {
-  for (const [column, filter] of search) {
-    if (CONTROL_PARAMS.has(column)) continue;
-    if (column === 'or' || column === 'and') {
-      if (!logicMatches(row, column, filter.replace(/^\(|\)$/g, ''))) return false;
-    } else if (!cellMatches(row[column], filter)) return false;
-  }
-  return true;
-}
-
 export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objects'>> = {}) {
   const state: ChatBackendState = {
     messages: [],
@@ -160,65 +81,19 @@ export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objec
     ...structuredClone(initial),
   };
 
-  function project(table: string, row: Row, select: string): Row {
-    const items = splitTopLevel(select || '*');
-    const out: Row = {};
-    for (const item of items) {
-      const embedMatch = /^(?:(\w+):)?(\w+)(?:!\w+)?\((.*)\)$/.exec(item);
-      if (embedMatch) {
-        const [, alias, target, inner] = embedMatch;
-        const name = alias ?? target;
-        const embed = EMBEDS[table]?.[name];
-        if (!embed) throw new Error(`chat backend: unknown embed ${item} on ${table}`);
-        const related = state[embed.table] as Row[];
-        const found = related.filter((candidate) => candidate[embed.foreign] === row[embed.local]).map((candidate) => project(embed.table, candidate, inner));
-        out[name] = embed.many ? found : (found[0] ?? null);
-      } else if (item === '*') {
-        Object.assign(out, row);
-      } else {
-        out[item] = row[item];
-      }
-    }
-    return out;
-  }
+  const schema: Schema = {
+    rows: (table) => (table in state && table !== 'objects' ? (state[table as keyof ChatBackendState] as Row[]) : []),
+    relations: RELATIONS,
+  };
 
-  function sortRows(rows: Row[], order: string | null): Row[] {
-    if (!order) return rows;
-    const keys = order.split(',').map((entry) => {
-      const [column, direction] = entry.split('.');
-      return { column, descending: direction === 'desc' };
-    });
-    return [...rows].sort((a, b) => {
-      for (const { column, descending } of keys) {
-        const order = compareCell(a[column] ?? '', String(b[column] ?? ''));
-        if (order !== 0) return Math.sign(order) * (descending ? -1 : 1);
-      }
-      return 0;
-    });
-  }
-
-  const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
-  const wantsRows = (request: RecordedRequest) => (request.headers.prefer ?? '').includes('return=representation');
-
-  function reply(request: RecordedRequest, table: string, rows: Row[], status = 200): MockReply {
-    if (request.method !== 'GET' && !wantsRows(request)) return { status: status === 201 ? 201 : 204 };
-    const select = request.search.get('select') ?? '*';
-    const shaped = rows.map((row) => project(table, row, select));
-    if (!singular(request)) return { status, body: shaped };
-    if (shaped.length === 1) return { status, body: shaped[0] };
-    return { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: null, hint: null } };
-  }
+  const reply = (request: RecordedRequest, table: string, rows: Row[], status = 200): MockReply =>
+    answerRows(request, shapeRows(schema, table, request, rows), { status });
 
   function tableRequest(table: keyof ChatBackendState, request: RecordedRequest): MockReply {
     const rows = state[table] as Row[];
-    const selected = rows.filter((row) => matches(row, request.search));
     switch (request.method) {
-      case 'GET': {
-        let result = sortRows(selected, request.search.get('order'));
-        const limit = request.search.get('limit');
-        if (limit) result = result.slice(0, Number(limit));
-        return reply(request, table, result);
-      }
+      case 'GET':
+        return answerSelect(schema, table, request);
       case 'POST': {
         const incoming = (Array.isArray(request.body) ? request.body : [request.body]) as Row[];
         const conflict = request.search.get('on_conflict')?.split(',');
@@ -231,10 +106,13 @@ export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objec
         });
         return reply(request, table, written, 201);
       }
-      case 'PATCH':
+      case 'PATCH': {
+        const selected = rowsMatching(schema, table, request.search);
         for (const row of selected) Object.assign(row, request.body as Row);
         return reply(request, table, selected);
-      case 'DELETE':
+      }
+      case 'DELETE': {
+        const selected = rowsMatching(schema, table, request.search);
         (state as unknown as Record<string, Row[]>)[table] = rows.filter((row) => !selected.includes(row));
         if (table === 'polls') {
           const gone = new Set(selected.map((row) => row.id));
@@ -242,6 +120,7 @@ export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objec
           state.poll_votes = state.poll_votes.filter((row) => !gone.has(row.poll_id));
         }
         return reply(request, table, selected);
+      }
       default:
         throw new Error(`chat backend: ${request.method} ${table}`);
     }

@@ -4,6 +4,7 @@ import { queryClient } from '@/backend/query-client';
 import type { Group, GroupMember, GroupRole, Profile, Training, TrainingAttendance } from '@/backend/records';
 
 import { crewRow, OWN_PROFILE } from './fixtures';
+import { answerRows, answerSelect, refusedWrite, rowsMatching, shapeRows, type Row, type Schema } from './postgrest-fake';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
 import { tokenSubject } from './token-subject';
 
@@ -11,9 +12,10 @@ export { crewRow };
 
 /**
  * The one in-memory stand-in for the REST endpoints of crews and the calendar. It answers the real
- * supabase-js client with backend-shaped rows (eq/gte/in filters, ordering, single-row reads) and
- * applies writes the way the row rules do: a write the signed-in user may not make changes no row
- * and returns an empty result, without an error.
+ * supabase-js client through the PostgREST engine (filters, ordering, ranges, embeds, single-row
+ * reads) and applies writes the way the row rules do: an update or delete the signed-in user may
+ * not make changes no row and returns an empty result, an insert they may not make is refused
+ * with 403.
  */
 export type CrewBackendState = {
   groups: Omit<Group, 'invite_code'>[];
@@ -26,45 +28,7 @@ export type CrewBackendState = {
   unread: { group_id: string; unread: number | string }[];
 };
 
-const CONTROL_PARAMS = new Set(['select', 'order', 'limit', 'on_conflict', 'columns']);
 const ROLE_ORDER: GroupRole[] = ['owner', 'coach', 'member'];
-
-function matches(row: object, search: URLSearchParams): boolean {
-  for (const [column, filter] of search) {
-    if (CONTROL_PARAMS.has(column)) continue;
-    const [op, ...rest] = filter.split('.');
-    const value = rest.join('.');
-    const cell = (row as Record<string, unknown>)[column];
-    if (op === 'eq') {
-      if (String(cell) !== value) return false;
-    } else if (op === 'gte') {
-      if (!(Date.parse(String(cell)) >= Date.parse(value))) return false;
-    } else if (op === 'in') {
-      const listed = value.replace(/^\(|\)$/g, '').split(',').map((item) => item.replace(/^"|"$/g, ''));
-      if (!listed.includes(String(cell))) return false;
-    } else {
-      throw new Error(`crew backend: unsupported filter ${column}=${filter}`);
-    }
-  }
-  return true;
-}
-
-function ordered<T extends object>(rows: T[], search: URLSearchParams): T[] {
-  const order = search.get('order');
-  if (!order) return rows;
-  const [column, direction] = order.split(',')[0]!.split('.');
-  const rank = (row: T) => {
-    const cell = (row as Record<string, unknown>)[column!];
-    return column === 'role' ? ROLE_ORDER.indexOf(cell as GroupRole) : String(cell);
-  };
-  const sign = direction === 'desc' ? -1 : 1;
-  return [...rows].sort((a, b) => {
-    const left = rank(a);
-    const right = rank(b);
-    return left < right ? -sign : left > right ? sign : 0;
-  });
-}
-
 
 let nextId = 1;
 const newId = (prefix: string) => `${prefix}-${nextId++}`;
@@ -86,44 +50,58 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
 
   const roleIn = (groupId: string) => state.members.find((m) => m.group_id === groupId && m.user_id === caller.userId)?.role ?? null;
   const isStaff = (groupId: string) => roleIn(groupId) === 'owner' || roleIn(groupId) === 'coach';
-  const groupOf = (groupId: string) => {
-    const group = state.groups.find((candidate) => candidate.id === groupId);
-    return group ? { id: group.id, name: group.name } : null;
-  };
 
-  const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
-  const rowsReply = (request: RecordedRequest, rows: object[], status = 200): MockReply => {
-    if (!singular(request)) return { status, body: rows };
-    return rows.length === 1
-      ? { status, body: rows[0] }
-      : { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' } };
+  /** A member's embedded profile stands for the crew mate's `profiles` row. */
+  const profiles = (): Row[] => {
+    const byId = new Map<string, Row>(state.profiles.map((row) => [row.id, row]));
+    for (const member of state.members) if (member.profile && !byId.has(member.user_id)) byId.set(member.user_id, member.profile);
+    return [...byId.values()];
   };
+  const TABLES: Record<string, () => Row[]> = {
+    dance_groups: () => state.groups,
+    group_members: () => state.members,
+    trainings: () => state.trainings,
+    training_attendance: () => state.attendance,
+    profiles,
+  };
+  const schema: Schema = {
+    rows: (table) => TABLES[table]?.() ?? [],
+    relations: {
+      group_members: { profiles: { table: 'profiles', local: 'user_id', foreign: 'id', many: false } },
+      trainings: { dance_groups: { table: 'dance_groups', local: 'group_id', foreign: 'id', many: false } },
+      training_attendance: { trainings: { table: 'trainings', local: 'training_id', foreign: 'id', many: false } },
+    },
+    enums: { group_members: { role: ROLE_ORDER } },
+  };
+  const table = (request: RecordedRequest) => request.path.replace('/rest/v1/', '');
+  const written = (request: RecordedRequest, rows: object[], status = 200) => answerRows(request, shapeRows(schema, table(request), request, rows as Row[]), { status });
 
   /** PATCH and DELETE on a table: only the rows the rules allow are touched and returned. */
   function write<T extends object>(request: RecordedRequest, rows: T[], allowed: (row: T) => boolean, replace: (next: T[]) => void) {
-    const selected = rows.filter((row) => matches(row, request.search) && allowed(row));
+    const picked = rowsMatching(schema, table(request), request.search) as unknown as T[];
+    const selected = picked.filter(allowed);
     if (request.method === 'PATCH') {
       for (const row of selected) Object.assign(row, request.body as object);
     } else {
       replace(rows.filter((row) => !selected.includes(row)));
     }
-    return rowsReply(request, selected);
+    return written(request, selected);
   }
 
   function groups(request: RecordedRequest): MockReply {
-    if (request.method === 'GET') return rowsReply(request, ordered(state.groups.filter((row) => matches(row, request.search)), request.search));
+    if (request.method === 'GET') return answerSelect(schema, 'dance_groups', request);
     if (request.method === 'POST') {
       const row = { ...crewRow(newId('crew')), ...(request.body as object) };
       state.groups.push(row);
       state.members.push(memberRow(caller.userId, 'owner', null, row.id));
-      return rowsReply(request, [row], 201);
+      return written(request, [row], 201);
     }
     const allowed = request.method === 'PATCH' ? (row: { id: string }) => isStaff(row.id) : (row: { id: string }) => roleIn(row.id) === 'owner';
     return write(request, state.groups, allowed, (next) => (state.groups = next));
   }
 
   function members(request: RecordedRequest): MockReply {
-    if (request.method === 'GET') return rowsReply(request, ordered(state.members.filter((row) => matches(row, request.search)), request.search));
+    if (request.method === 'GET') return answerSelect(schema, 'group_members', request);
     if (request.method === 'PATCH') {
       return write(request, state.members, (row) => roleIn(row.group_id) === 'owner' && row.role !== 'owner' && row.user_id !== caller.userId, () => undefined);
     }
@@ -140,44 +118,26 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
   }
 
   function trainings(request: RecordedRequest): MockReply {
-    if (request.method === 'GET') {
-      const embed = (request.search.get('select') ?? '').includes('group:');
-      const rows = [...state.trainings.filter((row) => matches(row, request.search))]
-        .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
-        .map((row) => (embed ? { ...row, group: groupOf(row.group_id) } : row));
-      return rowsReply(request, rows);
-    }
+    if (request.method === 'GET') return answerSelect(schema, 'trainings', request);
     if (request.method === 'POST') {
-      const created = (request.body as Training[]).filter((row) => isStaff(row.group_id)).map((row) => ({ ...row, id: newId('training') }));
+      const incoming = [request.body as Training[] | Training].flat();
+      if (!incoming.every((row) => isStaff(row.group_id))) return refusedWrite('trainings');
+      const created = incoming.map((row) => ({ ...row, id: newId('training') }));
       state.trainings.push(...created);
-      return { status: 201, body: created };
+      return written(request, created, 201);
     }
     return write(request, state.trainings, (row) => isStaff(row.group_id), (next) => (state.trainings = next));
   }
 
   function attendance(request: RecordedRequest): MockReply {
-    if (request.method === 'GET') {
-      // Filters named "training.<column>" apply to the joined event (an inner join drops the rest).
-      const own = new URLSearchParams([...request.search].filter(([key]) => !key.startsWith('training.')));
-      const onEvent = new URLSearchParams(
-        [...request.search].filter(([key]) => key.startsWith('training.')).map(([key, value]) => [key.slice('training.'.length), value]),
-      );
-      const joined = (request.search.get('select') ?? '').includes('training:');
-      const rows = state.attendance
-        .filter((row) => matches(row, own))
-        .flatMap((row) => {
-          if (!joined) return [row];
-          const event = state.trainings.find((training) => training.id === row.training_id);
-          return event && matches(event, onEvent) ? [{ ...row, training: { group_id: event.group_id, ends_at: event.ends_at } }] : [];
-        });
-      return { body: rows };
-    }
+    if (request.method === 'GET') return answerSelect(schema, 'training_attendance', request);
     if (request.method === 'POST') {
       const body = request.body as Omit<TrainingAttendance, 'id'>;
+      if (body.user_id !== caller.userId) return refusedWrite('training_attendance');
       const existing = state.attendance.find((row) => row.training_id === body.training_id && row.user_id === body.user_id);
-      if (existing) Object.assign(existing, body);
-      else state.attendance.push({ ...body, id: newId('answer') });
-      return { status: 201 };
+      const row = existing ? Object.assign(existing, body) : { ...body, id: newId('answer') };
+      if (!existing) state.attendance.push(row);
+      return written(request, [row], 201);
     }
     throw new Error(`crew backend: ${request.method} training_attendance`);
   }
@@ -230,8 +190,8 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
       case '/rest/v1/training_attendance':
         return attendance(request);
       case '/rest/v1/profiles':
-        return rowsReply(request, state.profiles.filter((row) => matches(row, request.search)));
-        case OWN_PROFILE:
+        return answerSelect(schema, 'profiles', request);
+      case OWN_PROFILE:
           return { body: state.profiles.filter((row) => row.id === caller.userId) };
       case '/rest/v1/rpc/staff_invite_codes':
         return staffInviteCodes(request);

@@ -18,6 +18,10 @@ export type NotificationsState = {
   tokenError: Error | null;
   handler: { handleNotification: (notification?: unknown) => Promise<unknown> } | null;
   scheduled: Map<string, { identifier: string }>;
+  /** Identifiers of every scheduling request, in order (refused ones too). */
+  scheduleRequests: string[];
+  /** Listing fails while `list` is set; scheduling fails from the `schedule`-th held request on (0 = never). */
+  failures: { schedule: number; list: boolean };
 };
 
 export type DeviceState = { isDevice: boolean };
@@ -34,6 +38,8 @@ function initialNotifications(): NotificationsState {
     tokenError: null,
     handler: null,
     scheduled: new Map(),
+    scheduleRequests: [],
+    failures: { schedule: 0, list: false },
   };
 }
 
@@ -74,12 +80,16 @@ export function createNotificationsModule() {
       return { type: 'expo', data: notifications.token };
     },
     async getAllScheduledNotificationsAsync() {
+      if (notifications.failures.list) throw new Error('notifications unavailable');
       return [...notifications.scheduled.values()];
     },
     async cancelScheduledNotificationAsync(identifier: string) {
       notifications.scheduled.delete(identifier);
     },
     async scheduleNotificationAsync(request: { identifier: string }) {
+      notifications.scheduleRequests.push(request.identifier);
+      const { schedule } = notifications.failures;
+      if (schedule > 0 && notifications.scheduled.size + 1 >= schedule) throw new Error('permission refused');
       notifications.scheduled.set(request.identifier, request);
       return request.identifier;
     },
@@ -95,12 +105,35 @@ export function createDeviceModule() {
   };
 }
 
+export type ClipboardState = {
+  /** What the clipboard holds now. */
+  text: string;
+  /** Every text written, in order. */
+  copied: string[];
+};
+
+const clipboard: ClipboardState = { text: '', copied: [] };
+
+/** The device clipboard, in memory; installed for every app test in jest.setup.ts. */
+export function createClipboardModule() {
+  return {
+    __esModule: true,
+    setStringAsync: jest.fn(async (text: string) => {
+      clipboard.text = text;
+      clipboard.copied.push(text);
+      return true;
+    }),
+  };
+}
+
+export const clipboardFake = () => clipboard;
 export const notificationsFake = () => notifications;
 export const deviceFake = () => device;
 
 export function resetDeviceFakes(): void {
   Object.assign(notifications, initialNotifications());
   device.isDevice = false;
+  Object.assign(clipboard, { text: '', copied: [] });
 }
 
 /** Fixes the clock (Date only) at `now` and leaves every timer real, for tests that need a clock. */
@@ -127,8 +160,12 @@ const imagePicker: ImagePickerState = { granted: true, assets: null, launches: [
 
 /** The photo library picker, in memory; a test file installs it with jest.mock('expo-image-picker', …). */
 export function createImagePickerModule() {
+  const { VideoExportPreset, UIImagePickerPreferredAssetRepresentationMode } = jest.requireActual<typeof import('expo-image-picker')>('expo-image-picker');
   return {
     __esModule: true,
+    // The module's option constants are plain values; only the device calls are replaced.
+    VideoExportPreset,
+    UIImagePickerPreferredAssetRepresentationMode,
     async requestMediaLibraryPermissionsAsync() {
       return { granted: imagePicker.granted, status: imagePicker.granted ? 'granted' : 'denied' };
     },

@@ -1,14 +1,14 @@
 import type { ChoreographySection, Dance, Formation, FormationPosition, GroupMember, GroupRole } from '@/backend/records';
 
 import { OWN_PROFILE, profileRow } from './fixtures';
-import type { MockReply, RecordedRequest } from './recording-fetch';
+import { answerRows, answerSelect, refusedWrite, restError, rowsMatching, shapeRows, type Row, type Schema } from './postgrest-fake';
+import { requestCaller as callerOf, type MockReply, type RecordedRequest } from './recording-fetch';
 
 /**
  * An in-memory stand-in for the REST endpoints the formations feature reaches, answering the real
- * supabase-js client with backend-shaped rows: eq filters, order, limit, the `sections` and
- * `positions` embeds, inserts and updates returning rows, and deletes returning the removed ids.
- * Writes by a non-staff caller (by `callerRole`) change nothing and return no rows, as the row
- * rules would. The step save procedure checks the version it is given, as the database does, and
+ * supabase-js client through the PostgREST engine (with the `sections` and `positions` embeds).
+ * An insert by a non-staff caller is refused with 403; their updates and deletes change nothing
+ * and return no rows, as the row rules would. The step save procedure checks the version it is given, as the database does, and
  * moves `updated_at` on by a second per save.
  */
 export type FormationsBackendState = {
@@ -18,39 +18,6 @@ export type FormationsBackendState = {
   positions: FormationPosition[];
   members: GroupMember[];
 };
-
-const CONTROL = new Set(['select', 'order', 'limit', 'columns', 'on_conflict']);
-
-function matches(row: Record<string, unknown>, search: URLSearchParams): boolean {
-  for (const [column, filter] of search) {
-    if (CONTROL.has(column)) continue;
-    if (filter.startsWith('eq.')) {
-      if (String(row[column]) !== filter.slice(3)) return false;
-    } else if (filter === 'is.null') {
-      if (row[column] !== null) return false;
-    } else throw new Error(`formations backend: unsupported filter ${column}=${filter}`);
-  }
-  return true;
-}
-
-function ordered<T extends Record<string, unknown>>(rows: T[], search: URLSearchParams): T[] {
-  const order = search.get('order');
-  let result = [...rows];
-  if (order) {
-    const [column, direction] = order.split('.');
-    const sign = direction === 'desc' ? -1 : 1;
-    result.sort((a, b) => (String(a[column]) < String(b[column]) ? -sign : String(a[column]) > String(b[column]) ? sign : 0));
-    if (typeof result[0]?.[column] === 'number') result = [...rows].sort((a, b) => sign * ((a[column] as number) - (b[column] as number)));
-  }
-  const limit = search.get('limit');
-  return limit ? result.slice(0, Number(limit)) : result;
-}
-
-function pick(row: Record<string, unknown>, select: string | null): Record<string, unknown> {
-  if (!select || select.startsWith('*')) return row;
-  const columns = select.split(',').filter((part) => !part.includes(':') && !part.includes('('));
-  return Object.fromEntries(Object.entries(row).filter(([key]) => columns.includes(key) || key === 'positions' || key === 'sections'));
-}
 
 let counter = 0;
 const newId = (prefix: string) => `${prefix}-new-${++counter}`;
@@ -91,16 +58,6 @@ export function crewMember(userId: string, role: GroupRole, groupId = 'crew-1'):
   return { id: `member-${userId}`, group_id: groupId, user_id: userId, role, joined_at: '2026-01-01T00:00:00.000Z', profile: null };
 }
 
-/** The user id in the request's access token (the stand-in trusts it; the real backend verifies it). */
-function callerOf(request: RecordedRequest): string | null {
-  const token = (request.headers.authorization ?? '').replace(/^Bearer /, '');
-  try {
-    return (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub?: string }).sub ?? null;
-  } catch {
-    return null;
-  }
-}
-
 export function createFormationsBackend(initial: Partial<FormationsBackendState> = {}) {
   const state: FormationsBackendState = { dances: [], sections: [], formations: [], positions: [], members: [], ...initial };
   let current: RecordedRequest | null = null;
@@ -109,55 +66,65 @@ export function createFormationsBackend(initial: Partial<FormationsBackendState>
     const role = state.members.find((member) => member.user_id === caller)?.role;
     return role === 'owner' || role === 'coach';
   };
-  const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
-  const answer = (request: RecordedRequest, rows: object[], status = 200): MockReply => {
-    if (!singular(request)) return { status, body: rows };
-    if (rows.length === 1) return { status, body: rows[0] };
-    if (rows.length === 0 && request.search.get('limit') === '1') return { status, body: null };
-    return { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned', details: null, hint: null } };
+  const TABLES: Record<string, () => Row[]> = {
+    dances: () => state.dances,
+    choreography_sections: () => state.sections,
+    formations: () => state.formations,
+    formation_positions: () => state.positions,
+    group_members: () => state.members,
+    // Crew mates' names are not part of these tests: members carry no profile.
+    profiles: () => [],
+  };
+  const schema: Schema = {
+    rows: (table) => TABLES[table]?.() ?? [],
+    relations: {
+      dances: { choreography_sections: { table: 'choreography_sections', local: 'id', foreign: 'dance_id', many: true } },
+      group_members: { profiles: { table: 'profiles', local: 'user_id', foreign: 'id', many: false } },
+      formations: { formation_positions: { table: 'formation_positions', local: 'id', foreign: 'formation_id', many: true } },
+    },
   };
 
-  function table<T extends { id: string }>(
-    request: RecordedRequest,
-    rows: () => T[],
-    replace: (next: T[]) => void,
-    embed: (row: T) => Record<string, unknown> = (row) => row,
-    prefix = 'row',
-  ): MockReply {
-    const select = request.search.get('select');
-    const selected = rows().filter((row) => matches(row as Record<string, unknown>, request.search));
+  /** Column defaults of the tables, as the database fills them on insert. */
+  const now = () => new Date().toISOString();
+  const DEFAULTS: Record<string, () => Row> = {
+    dances: () => ({ music_title: null, created_at: now() }),
+    formations: () => ({ notes: null, beat_count: null, previous_formation_id: null, created_by: null, created_at: now(), updated_at: now() }),
+    formation_positions: () => ({ facing: null, member_id: null }),
+  };
+
+  function table<T extends { id: string }>(request: RecordedRequest, replace: (next: T[]) => void, prefix: string): MockReply {
+    const name = request.path.replace('/rest/v1/', '');
+    const rows = () => schema.rows(name) as unknown as T[];
+    const written = (changed: T[], status = 200) => answerRows(request, shapeRows(schema, name, request, changed as unknown as Row[]), { status });
     switch (request.method) {
       case 'GET':
       case 'HEAD':
-        return answer(
-          request,
-          ordered(selected.map((row) => (select?.includes(':') ? embed(row) : row)) as Record<string, unknown>[], request.search).map((row) =>
-            pick(row, select),
-          ),
-        );
+        return answerSelect(schema, name, request);
       case 'POST': {
-        if (!callerIsStaff()) return { status: 403, body: { code: '42501', message: 'new row violates row-level security policy', details: null, hint: null } };
+        if (!callerIsStaff()) return refusedWrite(name);
         const body = Array.isArray(request.body) ? request.body : [request.body];
-        const created = (body as Partial<T>[]).map((row) => ({ id: newId(prefix), ...row }) as T);
+        const created = (body as Partial<T>[]).map((row) => ({ id: newId(prefix), ...DEFAULTS[name]?.(), ...row }) as unknown as T);
         replace([...rows(), ...created]);
-        return request.headers.prefer?.includes('return=representation') ? answer(request, created, 201) : { status: 201 };
+        return written(created, 201);
       }
       case 'PATCH': {
-        if (!callerIsStaff()) return answer(request, []);
+        if (!callerIsStaff()) return written([]);
+        const selected = rowsMatching(schema, name, request.search) as unknown as T[];
         for (const row of selected) Object.assign(row, request.body as object);
-        return answer(request, selected.map((row) => pick(row as Record<string, unknown>, select)));
+        return written(selected);
       }
       case 'DELETE': {
-        if (!callerIsStaff()) return answer(request, []);
+        if (!callerIsStaff()) return written([]);
+        const selected = rowsMatching(schema, name, request.search) as unknown as T[];
         replace(rows().filter((row) => !selected.includes(row)));
-        return answer(request, selected.map((row) => ({ id: row.id })));
+        return written(selected);
       }
       default:
         throw new Error(`formations backend: ${request.method} ${request.path}`);
     }
   }
 
-  const refusal = (status: number, code: string, message: string): MockReply => ({ status, body: { code, message, details: null, hint: null } });
+  const refusal = (status: number, code: string, message: string): MockReply => restError(status, code, message);
 
   function saveStep(request: RecordedRequest): MockReply {
     const args = request.body as {
@@ -192,24 +159,18 @@ export function createFormationsBackend(initial: Partial<FormationsBackendState>
     if (request.path === '/rest/v1/rpc/save_formation_step') return saveStep(request);
     switch (request.path) {
       case '/rest/v1/dances':
-        return table(request, () => state.dances, (next) => (state.dances = next), (dance) => ({
-          ...dance,
-          sections: state.sections.filter((section) => section.dance_id === dance.id),
-        }), 'dance');
+        return table(request, (next: FormationsBackendState['dances']) => (state.dances = next), 'dance');
       case '/rest/v1/choreography_sections':
-        return table(request, () => state.sections, (next) => (state.sections = next), undefined, 'section');
+        return table(request, (next: ChoreographySection[]) => (state.sections = next), 'section');
       case '/rest/v1/formations':
-        return table(request, () => state.formations, (next) => (state.formations = next), (formation) => ({
-          ...formation,
-          positions: state.positions.filter((position) => position.formation_id === formation.id),
-        }), 'formation');
+        return table(request, (next: FormationsBackendState['formations']) => (state.formations = next), 'formation');
       case '/rest/v1/formation_positions':
-        return table(request, () => state.positions, (next) => (state.positions = next), undefined, 'position');
+        return table(request, (next: FormationPosition[]) => (state.positions = next), 'position');
       case OWN_PROFILE:
         // The signed-in user's own profile, so the auth state settles at once.
         return { body: [profileRow(callerOf(request) ?? 'user')] };
       case '/rest/v1/group_members':
-        return { body: state.members.filter((member) => matches(member as unknown as Record<string, unknown>, request.search)) };
+        return answerSelect(schema, 'group_members', request);
       default:
         return undefined;
     }

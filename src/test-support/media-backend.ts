@@ -1,6 +1,7 @@
 import type { GroupMember, GroupRole, MediaFolder, Video, VideoComment } from '@/backend/records';
 
 import { OWN_PROFILE, profileRow } from './fixtures';
+import { answerRows, answerSelect, rowsMatching, shapeRows, type Row, type Schema } from './postgrest-fake';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
 
 export type MediaBackendState = {
@@ -47,16 +48,6 @@ export function mediaFolder(id: string, name: string, parentId: string | null = 
   return { id, group_id: 'crew-1', parent_id: parentId, name, created_by: 'user-1', order_index: 0, created_at: '2026-01-01T00:00:00.000Z' };
 }
 
-/** `eq.x` / `is.null` filter of a PostgREST query, as a predicate on one column. */
-function matches(search: URLSearchParams, row: Record<string, unknown>): boolean {
-  for (const [column, filter] of search) {
-    if (['select', 'order', 'limit', 'offset'].includes(column)) continue;
-    if (filter === 'is.null' && row[column] !== null) return false;
-    if (filter.startsWith('eq.') && String(row[column]) !== filter.slice(3)) return false;
-  }
-  return true;
-}
-
 /**
  * A recorded backend for the media library screens: the tables, comments and the "videos" bucket
  * answer from `state`; `override` answers first when it returns a reply.
@@ -74,37 +65,57 @@ export function installMediaBackend(userId = 'user-1') {
   };
   reset();
 
+  /** Names of crew mates and commenters stand for their `profiles` rows. */
+  const profiles = (): Row[] => {
+    const byId = new Map<string, Row>();
+    for (const member of harness.state.members) if (member.profile) byId.set(member.user_id, member.profile);
+    for (const comment of harness.state.comments) if (!byId.has(comment.user_id)) byId.set(comment.user_id, { id: comment.user_id, ...comment.profile });
+    return [...byId.values()];
+  };
+  const TABLES: Record<string, () => Row[]> = {
+    group_members: () => harness.state.members,
+    group_media_folders: () => harness.state.folders,
+    videos: () => harness.state.videos,
+    video_comments: () => harness.state.comments,
+    profiles,
+  };
+  const schema: Schema = {
+    rows: (table) => TABLES[table]?.() ?? [],
+    relations: {
+      group_members: { profiles: { table: 'profiles', local: 'user_id', foreign: 'id', many: false } },
+      video_comments: { profiles: { table: 'profiles', local: 'user_id', foreign: 'id', many: false } },
+    },
+  };
+
   const answer = (request: RecordedRequest): MockReply | undefined => {
     const { state } = harness;
-    const single = request.headers.accept === 'application/vnd.pgrst.object+json';
-    const rows = <T extends object>(list: T[]) => list.filter((row) => matches(request.search, row as Record<string, unknown>));
-    const one = <T>(list: T[]): MockReply => (single ? { body: list[0] ?? null } : { body: list });
+    const table = request.path.replace('/rest/v1/', '');
+    const written = (rows: object[], status = 200) => answerRows(request, shapeRows(schema, table, request, rows as Row[]), { status });
     if (request.url.protocol === 'file:') return { body: 'local-file-bytes' };
     switch (request.path) {
       case OWN_PROFILE:
         return { body: [profileRow(userId)] };
       case '/rest/v1/group_members':
-        return { body: rows(state.members) };
+        return answerSelect(schema, table, request);
       case '/rest/v1/group_media_folders':
         if (request.method === 'POST') {
           const folder = { id: `f-new-${harness.nextId++}`, order_index: 0, created_at: new Date().toISOString(), ...(request.body as Omit<MediaFolder, 'id' | 'order_index' | 'created_at'>) };
           state.folders.push(folder);
-          return { status: 201, body: single ? folder : [folder] };
+          return written([folder], 201);
         }
-        return { body: rows(state.folders).sort((a, b) => a.order_index - b.order_index || a.name.localeCompare(b.name)) };
+        return answerSelect(schema, table, request);
       case '/rest/v1/videos': {
         if (request.method === 'POST') {
           const video = mediaVideo(`v-new-${harness.nextId++}`, { created_at: new Date().toISOString(), ...(request.body as Partial<Video>) });
           state.videos.push(video);
-          return { status: 201, body: single ? video : [video] };
+          return written([video], 201);
         }
         if (request.method === 'DELETE') {
-          const gone = rows(state.videos);
+          const gone = rowsMatching(schema, table, request.search);
           state.videos = state.videos.filter((video) => !gone.includes(video));
-          return { body: gone.map((video) => ({ id: video.id })) };
+          return written(gone);
         }
-        const found = rows(state.videos).sort((a, b) => b.created_at.localeCompare(a.created_at));
-        return request.search.get('id') ? { body: found[0] ?? null } : one(found);
+        return answerSelect(schema, table, request);
       }
       case '/rest/v1/video_comments':
         if (request.method === 'POST') {
@@ -115,9 +126,9 @@ export function installMediaBackend(userId = 'user-1') {
             ...(request.body as Pick<VideoComment, 'video_id' | 'user_id' | 'body'>),
           };
           state.comments.push(comment);
-          return { status: 201, body: single ? comment : [comment] };
+          return written([comment], 201);
         }
-        return { body: rows(state.comments).sort((a, b) => a.created_at.localeCompare(b.created_at)) };
+        return answerSelect(schema, table, request);
       case '/storage/v1/object/videos':
         if (request.method === 'DELETE') {
           const prefixes = (request.body as { prefixes: string[] }).prefixes;

@@ -1,7 +1,9 @@
+import { deviceLog, fileSystemFake, remoteFiles, writtenFiles } from './device-files';
+
 /**
- * In-memory stand-ins for the device edges of media handling: local files read through `fetch`,
- * the cache directory downloads go to (expo-file-system) and the media library with its
- * permission (expo-media-library). Tests wire them in with
+ * In-memory stand-ins for the device edges of media handling: local files read through `fetch`
+ * and the media library with its permission (expo-media-library), over the one file system fake
+ * (device-files.ts), whose cache downloads go to. Tests wire them in with
  *   jest.mock('expo-file-system', () => require('@/test-support/media-device').fakeFileSystem);
  *   jest.mock('expo-media-library', () => require('@/test-support/media-device').fakeMediaLibrary);
  */
@@ -20,13 +22,13 @@ export const mediaDevice = {
   /** Whether a request grants access when asked. */
   grantOnRequest: true,
   /** Remote addresses the network can deliver, by address. */
-  remote: new Map<string, string>(),
-  /** Files in the cache directory, by uri. */
-  cache: new Map<string, string>(),
+  remote: remoteFiles,
+  /** Files on the device (the cache directory among them), by uri. */
+  cache: writtenFiles,
   /** Uris added to the media library, in order. */
   library: [] as string[],
   /** The calls in order, e.g. "permission:get", "download:<url>", "library:add:<uri>". */
-  log: [] as string[],
+  log: deviceLog,
   /** Makes the next library addition fail with this message. */
   libraryFailure: null as string | null,
   reset() {
@@ -40,33 +42,8 @@ export const mediaDevice = {
   },
 };
 
-class FakeDirectory {
-  constructor(readonly uri: string) {}
-}
-
-class FakeFile {
-  readonly uri: string;
-  constructor(directory: FakeDirectory, name: string) {
-    this.uri = `${directory.uri}${name}`;
-  }
-  get exists(): boolean {
-    return mediaDevice.cache.has(this.uri);
-  }
-  static async downloadFileAsync(url: string, destination: FakeFile, options?: { idempotent?: boolean }): Promise<FakeFile> {
-    mediaDevice.log.push(`download:${url}`);
-    const content = mediaDevice.remote.get(url);
-    if (content === undefined) throw new Error(`UnableToDownload: 404 for ${url}`);
-    if (destination.exists && !options?.idempotent) throw new Error('DestinationAlreadyExists');
-    mediaDevice.cache.set(destination.uri, content);
-    return destination;
-  }
-}
-
-export const fakeFileSystem = {
-  File: FakeFile,
-  Directory: FakeDirectory,
-  Paths: { cache: new FakeDirectory('file:///data/cache/') },
-};
+/** The file system fake, under the name media tests mock it with. */
+export const fakeFileSystem = fileSystemFake;
 
 export const fakeMediaLibrary = {
   getPermissionsAsync: async (): Promise<PermissionAnswer> => {

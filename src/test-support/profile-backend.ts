@@ -4,7 +4,8 @@ import { AppState } from 'react-native';
 import type { NotificationPreference, Profile } from '@/backend/records';
 
 import { OWN_PROFILE, profileRow } from './fixtures';
-import { installRecordingFetch, type MockReply, type RecordedRequest } from './recording-fetch';
+import { answerRows, answerSelect, rowsMatching, shapeRows, type Row, type Schema } from './postgrest-fake';
+import { installRecordingFetch, requestCaller, type MockReply, type RecordedRequest } from './recording-fetch';
 import { resetDeviceFakes } from './device-fakes';
 
 export const BACKEND_URL = 'http://backend.test';
@@ -41,15 +42,6 @@ export function preferenceRow(groupId: string | null, flags: Partial<Notificatio
   };
 }
 
-const eqValue = (request: RecordedRequest, column: string) => request.search.get(column)?.replace(/^eq\./, '');
-
-/** Rows matching the request's group_id filter (eq.<id> or is.null), when it has one. */
-function byGroup(request: RecordedRequest, rows: NotificationPreference[]) {
-  const filter = request.search.get('group_id');
-  if (!filter) return rows;
-  return rows.filter((row) => (filter === 'is.null' ? row.group_id === null : `eq.${row.group_id}` === filter));
-}
-
 /**
  * A recorded backend for the profile: the signed-in user's profile row, avatar folder and
  * notification preferences live in `state` and change with the app's writes; `override` answers
@@ -61,14 +53,23 @@ export function installProfileBackend(userId = 'user-1') {
     override: (() => undefined) as Override,
   };
 
+  const TABLES: Record<string, () => Row[]> = {
+    profiles: () => (harness.state.profile ? [harness.state.profile] : []),
+    notification_preferences: () => harness.state.preferences,
+  };
+  const schema: Schema = { rows: (table) => TABLES[table]?.() ?? [] };
+
   const answer = (request: RecordedRequest): MockReply => {
     const { state } = harness;
     const { method, path } = request;
+    const table = path.replace('/rest/v1/', '');
+    const written = (rows: object[], status = 200) => answerRows(request, shapeRows(schema, table, request, rows as Row[]), { status });
     if (path === OWN_PROFILE) return { body: state.profile ? [state.profile] : [] };
     if (path === PROFILES && method === 'PATCH') {
-      if (!state.profile || eqValue(request, 'id') !== state.profile.id) return { body: [] };
-      state.profile = { ...state.profile, ...(request.body as Partial<Profile>) };
-      return { body: [{ id: state.profile.id }] };
+      // The row rules let a user change only their own profile.
+      const own = rowsMatching(schema, table, request.search).filter((row) => row.id === (requestCaller(request) ?? userId));
+      for (const row of own) Object.assign(row, request.body as Partial<Profile>);
+      return written(own);
     }
     if (path === '/auth/v1/user' && method === 'PUT') {
       return { body: { id: userId, aud: 'authenticated', role: 'authenticated', email: 'user@example.com', app_metadata: {}, user_metadata: {}, created_at: '2026-01-01T00:00:00.000Z' } };
@@ -89,24 +90,21 @@ export function installProfileBackend(userId = 'user-1') {
       return { body: removed.map((name) => ({ name: `${userId}/${name}` })) };
     }
     if (path === PREFERENCES) {
-      if (method === 'GET') {
-        const rows = byGroup(request, state.preferences);
-        return { body: request.search.get('select') === 'id' ? rows.map((row) => ({ id: row.id })) : rows };
-      }
+      if (method === 'GET') return answerSelect(schema, table, request);
       if (method === 'POST') {
         const row = preferenceRow(null, request.body as Partial<NotificationPreference>);
         state.preferences = [...state.preferences, row];
-        return { status: 201, body: [{ id: row.id }] };
+        return written([row], 201);
       }
       if (method === 'PATCH') {
-        const id = eqValue(request, 'id');
-        state.preferences = state.preferences.map((row) => (row.id === id ? { ...row, ...(request.body as object) } : row));
-        return { body: state.preferences.filter((row) => row.id === id).map((row) => ({ id: row.id })) };
+        const changed = rowsMatching(schema, table, request.search);
+        for (const row of changed) Object.assign(row, request.body as object);
+        return written(changed);
       }
       if (method === 'DELETE') {
-        const gone = byGroup(request, state.preferences);
+        const gone = rowsMatching(schema, table, request.search);
         state.preferences = state.preferences.filter((row) => !gone.includes(row));
-        return { status: 204 };
+        return written(gone);
       }
     }
     return method === 'GET' ? { body: [] } : { status: 204 };

@@ -1,12 +1,10 @@
 import type { Session } from '@supabase/supabase-js';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { GestureRoot } from '@/app-shell/gesture-root';
-import { AuthProvider, useAuth } from '@/auth/auth-provider';
-import { LocaleProvider } from '@/i18n';
-import { TeamThemeProvider } from '@/ui';
+import { AppProviders } from '@/app-shell/app-providers';
+import { useAuth } from '@/auth/auth-provider';
 
 import { clearStoredSession, makeSession, seedStoredSession } from './session';
 
@@ -20,21 +18,17 @@ export function createTestQueryClient(): QueryClient {
   });
 }
 
-const FILL = { flex: 1 };
+/** A phone screen without insets: the test renderer never measures one. */
+const SCREEN = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backendConfigured?: boolean };
 
+/** The app's own providers, with the test's cache and a configured backend unless told otherwise. */
 export function TestProviders({ children, queryClient, backendConfigured = true }: TestProvidersProps) {
   return (
-    <GestureRoot style={FILL}>
-      <LocaleProvider>
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider backendConfigured={backendConfigured}>
-            <TeamThemeProvider>{children}</TeamThemeProvider>
-          </AuthProvider>
-        </QueryClientProvider>
-      </LocaleProvider>
-    </GestureRoot>
+    <AppProviders queryClient={queryClient} backendConfigured={backendConfigured} safeAreaMetrics={SCREEN}>
+      {children}
+    </AppProviders>
   );
 }
 

@@ -8,7 +8,6 @@ import { installRecordingFetch } from '@/test-support/recording-fetch';
 import { ChatMediaAttachment } from './chat-media-attachment';
 
 jest.mock('expo-file-system', () => require('@/test-support/media-device').fakeFileSystem);
-jest.mock('expo-media-library', () => require('@/test-support/media-device').fakeMediaLibrary);
 
 const CREW = '11111111-1111-4111-8111-111111111111';
 const USER = '0a000000-0000-4000-8000-00000000000a';

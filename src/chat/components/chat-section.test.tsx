@@ -1,17 +1,16 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
 import { TextInput } from 'react-native';
 
 import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
+import { imagePickerFake, resetImagePicker } from '@/test-support/device-fakes';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch, type MockReply } from '@/test-support/recording-fetch';
 
 import { ChatSection } from './chat-section';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => require('@/test-support/device-fakes').createImagePickerModule());
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 const CREW = '11111111-1111-4111-8111-111111111111';
@@ -47,7 +46,7 @@ function freshBackend(messages = baseMessages()) {
 beforeEach(() => {
   freshBackend();
   jest.mocked(Clipboard.setStringAsync).mockClear();
-  jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
+  resetImagePicker();
 });
 
 async function renderChat(userId: string) {
@@ -246,26 +245,20 @@ describe('ChatSection composer', () => {
   });
 
   it('uploads a picked photo and sends it with the text as caption', async () => {
-    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///tmp/IMG_1.HEIC', fileName: 'IMG_1.HEIC', mimeType: 'image/heic', width: 1, height: 1 }],
-    } as ImagePicker.ImagePickerResult);
+    imagePickerFake().assets = [{ uri: 'file:///tmp/IMG_1.HEIC', fileName: 'IMG_1.HEIC', mimeType: 'image/heic' }];
     const { user } = await renderChat(NINA);
     await user.type(messageInput(), 'Look');
     await user.press(screen.getByRole('button', { name: 'Send photo' }));
 
     await waitFor(() => expect(sent()).toHaveLength(1));
-    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.85 });
+    expect(imagePickerFake().launches).toEqual([{ mediaTypes: ['images'], quality: 0.85 }]);
     const [path] = [...backend.state.objects.keys()];
     expect(path).toMatch(new RegExp(`^${CREW}/${NINA}/\\d+-[0-9a-z]+\\.HEIC$`));
     expect(sent()[0].body).toMatchObject({ body: 'Look', media_url: path, media_type: 'photo' });
   });
 
   it('uploads a photo picked in whisper mode without a recipient, then refuses to send it', async () => {
-    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///tmp/pic', fileName: null, mimeType: 'image/jpeg', width: 1, height: 1 }],
-    } as unknown as ImagePicker.ImagePickerResult);
+    imagePickerFake().assets = [{ uri: 'file:///tmp/pic', fileName: null, mimeType: 'image/jpeg' }];
     const { user } = await renderChat(NINA);
     await user.press(screen.getByRole('checkbox', { name: 'Whisper' }));
     await user.press(screen.getByRole('button', { name: 'Send photo' }));
@@ -275,10 +268,9 @@ describe('ChatSection composer', () => {
   });
 
   it('sends nothing when the picker is cancelled', async () => {
-    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null } as ImagePicker.ImagePickerResult);
     const { user } = await renderChat(NINA);
     await user.press(screen.getByRole('button', { name: 'Send video' }));
-    await waitFor(() => expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['videos'], quality: 0.85 }));
+    await waitFor(() => expect(imagePickerFake().launches).toEqual([{ mediaTypes: ['videos'], quality: 0.85 }]));
     expect(backend.state.objects.size).toBe(0);
     expect(sent()).toHaveLength(0);
   });

@@ -4,23 +4,12 @@ import { Share } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { t } from '@/i18n';
+import { clipboardFake } from '@/test-support/device-fakes';
 import { createTestQueryClient, TestProviders } from '@/test-support/providers';
 
 import { COPIED_MARK_MS, InviteCodeCard } from './invite-code-card';
 
-// The device clipboard, in memory.
-jest.mock('expo-clipboard', () => {
-  const board = { text: '' };
-  return {
-    __board: board,
-    setStringAsync: jest.fn(async (text: string) => {
-      board.text = text;
-      return true;
-    }),
-  };
-});
-
-const board = (Clipboard as unknown as { __board: { text: string } }).__board;
+const board = clipboardFake();
 
 async function renderCard(code = 'AB12CD34EF', crewName = 'Night Owls') {
   const view = await render(

@@ -1,27 +1,23 @@
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 
 import type { GroupRole } from '@/backend/records';
 import { t } from '@/i18n';
 import { answerDialogs } from '@/test-support/confirm-dialogs';
+import { imagePickerFake, resetImagePicker } from '@/test-support/device-fakes';
 import { installMediaBackend, mediaFolder, mediaMember, mediaVideo } from '@/test-support/media-backend';
 import { createTestQueryClient, TestProviders } from '@/test-support/providers';
 import { makeSession, seedStoredSession } from '@/test-support/session';
 
 import { VideosSection } from './videos-section';
 
-jest.mock('expo-image-picker', () => ({
-  ...jest.requireActual('expo-image-picker'),
-  launchImageLibraryAsync: jest.fn(),
-}));
-const launchPicker = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
+jest.mock('expo-image-picker', () => require('@/test-support/device-fakes').createImagePickerModule());
 
 const { backend, harness } = installMediaBackend();
 
 function pickerAnswers(asset: { uri: string; fileName?: string | null; mimeType?: string }) {
-  launchPicker.mockResolvedValueOnce({ canceled: false, assets: [{ width: 1, height: 1, ...asset }] } as ImagePicker.ImagePickerResult);
+  imagePickerFake().assets = [asset];
 }
 
 async function openSection(role: GroupRole) {
@@ -51,7 +47,7 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await fireEvent.press(element);
 };
 
-beforeEach(() => launchPicker.mockReset());
+beforeEach(() => resetImagePicker());
 
 describe('who may do what', () => {
   it.each([
@@ -123,7 +119,7 @@ describe('uploads', () => {
     await press(await screen.findByRole('button', { name: 'Finals' }));
     pickerAnswers({ uri: 'file:///picked/1', fileName: null, mimeType: 'video/mp4' });
     await press(button('crew.videos.uploadVideoButton'));
-    expect(launchPicker).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['videos'], quality: 1, allowsMultipleSelection: false }));
+    expect(imagePickerFake().launches).toEqual([expect.objectContaining({ mediaTypes: ['videos'], quality: 1, allowsMultipleSelection: false })]);
     expect(await screen.findByText(new RegExp(`${t('crew.videos.videoLabel')}.*video-\\d+\\.mp4`))).toBeOnTheScreen();
     expect(screen.getByLabelText(t('crew.videos.titleLabel')).props.value).toBe(t('crew.videos.newVideoDefaultTitle'));
 
@@ -157,7 +153,7 @@ describe('uploads', () => {
 
   it('a cancelled pick changes nothing', async () => {
     await openSection('member');
-    launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
+    imagePickerFake().assets = null;
     await press(button('crew.videos.uploadPhotoButton'));
     expect(button('crew.videos.uploadPhotoButton')).toBeOnTheScreen();
     expect(queryButton('crew.videos.uploadButton')).toBeNull();
