@@ -1165,40 +1165,6 @@ export type Database = {
           name: string
         }[]
       }
-      post_message: {
-        Args: {
-          p_body: string
-          p_group_id: string
-          p_id: string
-          p_kind: string
-          p_media_type?: string
-          p_media_url?: string
-          p_mentioned_user_ids?: string[]
-          p_recipient_user_id?: string
-        }
-        Returns: {
-          body: string
-          created_at: string
-          edited_at: string | null
-          group_id: string
-          id: string
-          kind: string
-          media_type: string | null
-          media_url: string | null
-          mentioned_user_ids: string[]
-          pinned_at: string | null
-          pinned_by: string | null
-          poll_id: string | null
-          recipient_user_id: string | null
-          user_id: string
-        }[]
-        SetofOptions: {
-          from: "*"
-          to: "messages"
-          isOneToOne: false
-          isSetofReturn: true
-        }
-      }
       refresh_my_expired_invite_codes: {
         Args: Record<PropertyKey, never>
         Returns: number
