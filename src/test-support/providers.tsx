@@ -4,6 +4,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { GestureRoot } from '@/app-shell/gesture-root';
+import { registerOfflineWrites } from '@/app-shell/offline-writes';
 import { AuthProvider, useAuth } from '@/auth/auth-provider';
 import { LocaleProvider } from '@/i18n';
 import { TeamThemeProvider } from '@/ui';
@@ -12,12 +13,14 @@ import { clearStoredSession, makeSession, seedStoredSession } from './session';
 
 /**
  * A fresh cache per test: no retries, so errors surface at once, and no garbage-collection timers
- * (for queries or mutations) left running after the test.
+ * (for queries or mutations) left running after the test. The offline writes are registered as in the app.
  */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
-  });
+  return registerOfflineWrites(
+    new QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+    }),
+  );
 }
 
 const FILL = { flex: 1 };
