@@ -5,10 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/auth-provider';
 import { queryClient as appQueryClient } from '@/backend/query-client';
+import { followDeviceOnlineState } from '@/device/online-state';
 import { LocaleProvider } from '@/i18n';
-import { TeamThemeProvider } from '@/ui';
+import { OfflineNotice, TeamThemeProvider } from '@/ui';
 
+import { CachePersistence } from './cache-persistence';
 import { GestureRoot } from './gesture-root';
+import { registerOfflineWrites } from './offline-writes';
+
+registerOfflineWrites(appQueryClient);
+followDeviceOnlineState();
 
 /** The app-wide providers, outermost first. */
 export function AppProviders({ children, queryClient = appQueryClient }: { children: ReactNode; queryClient?: QueryClient }) {
@@ -18,7 +24,10 @@ export function AppProviders({ children, queryClient = appQueryClient }: { child
         <LocaleProvider>
           <QueryClientProvider client={queryClient}>
             <AuthProvider>
-              <TeamThemeProvider>{children}</TeamThemeProvider>
+              <CachePersistence>
+                <OfflineNotice />
+                <TeamThemeProvider>{children}</TeamThemeProvider>
+              </CachePersistence>
             </AuthProvider>
           </QueryClientProvider>
         </LocaleProvider>
