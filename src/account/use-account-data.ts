@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { useAuth } from '@/auth/auth-provider';
+import { removePersistedCache } from '@/backend/cache-persistence';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 
 import { deleteOwnAccount } from './account-deletion';
@@ -28,6 +29,7 @@ export function useAccountData() {
     } catch {
       // The account is gone already; the session at least leaves this device.
       await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
+      await removePersistedCache(userId!).catch(() => undefined);
     }
   }, [client, requireUser, signOut]);
 
