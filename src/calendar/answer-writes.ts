@@ -44,6 +44,13 @@ export function registerAnswerWrites(queryClient: QueryClient): void {
       await queryClient.cancelQueries({ queryKey: queryKeys.attendance(write.trainingId), exact: true });
       queryClient.setQueryData<TrainingAttendance[]>(queryKeys.attendance(write.trainingId), (rows) => withOwnAnswer(rows, write));
     },
+    onSuccess: (_data: unknown, write: AnswerWrite) => {
+      // The answer stored now replaces any refused earlier one for the event.
+      const cache = queryClient.getMutationCache();
+      for (const earlier of cache.findAll({ mutationKey: answerWriteKey, status: 'error' })) {
+        if ((earlier.state.variables as AnswerWrite | undefined)?.trainingId === write.trainingId) cache.remove(earlier);
+      }
+    },
     onSettled: (_data: unknown, _error: unknown, write: AnswerWrite) => refreshAnswers(queryClient, write.trainingId),
   });
 }

@@ -13,8 +13,9 @@ export function QueuedWriteMark({ waiting, error, onDiscard }: QueuedWriteMarkPr
   if (error) {
     return (
       <View style={styles.row}>
+        <Text style={styles.failedLabel}>{t('offline.failed')}</Text>
         <Text accessibilityRole="alert" style={styles.failed}>
-          {t('offline.failed', { reason: error.message })}
+          {error.message}
         </Text>
         <TextLink label={t('offline.discard')} onPress={onDiscard} />
       </View>
@@ -26,6 +27,7 @@ export function QueuedWriteMark({ waiting, error, onDiscard }: QueuedWriteMarkPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  failedLabel: { color: colors.error, fontSize: 13, fontWeight: '600' },
   failed: { color: colors.error, fontSize: 13 },
   waiting: { color: colors.textMuted, fontSize: 12, fontStyle: 'italic' },
 });

@@ -707,7 +707,7 @@ export const de = {
   offline: {
     notice: 'Offline: Du siehst den zuletzt geladenen Stand',
     waiting: 'Wartet auf Netz',
-    failed: 'Nicht gesendet: {{reason}}',
+    failed: 'Nicht gesendet',
     discard: 'Verwerfen',
     signOutQuestion: '{{count}} Änderungen warten noch auf das Netz. Abmelden und sie verwerfen?',
     signOutConfirm: 'Abmelden und verwerfen',

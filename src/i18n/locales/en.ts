@@ -703,7 +703,7 @@ export const en: Catalogue = {
   offline: {
     notice: 'Offline: showing what was last loaded',
     waiting: 'Waiting for network',
-    failed: 'Not sent: {{reason}}',
+    failed: 'Not sent',
     discard: 'Discard',
     signOutQuestion: '{{count}} changes are still waiting for the network. Sign out and discard them?',
     signOutConfirm: 'Sign out and discard',

@@ -716,7 +716,7 @@ export const es: Catalogue = {
   offline: {
     notice: 'Sin conexión: se muestra lo último que se cargó',
     waiting: 'Esperando la red',
-    failed: 'No enviado: {{reason}}',
+    failed: 'No enviado',
     discard: 'Descartar',
     signOutQuestion: '{{count}} cambios siguen esperando la red. ¿Cerrar sesión y descartarlos?',
     signOutConfirm: 'Cerrar sesión y descartar',

@@ -716,7 +716,7 @@ export const fr: Catalogue = {
   offline: {
     notice: 'Hors ligne : affichage des dernières données chargées',
     waiting: 'En attente du réseau',
-    failed: 'Non envoyé : {{reason}}',
+    failed: 'Non envoyé',
     discard: 'Abandonner',
     signOutQuestion: '{{count}} modifications attendent encore le réseau. Se déconnecter et les abandonner ?',
     signOutConfirm: 'Se déconnecter et abandonner',

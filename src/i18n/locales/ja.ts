@@ -703,7 +703,7 @@ export const ja: Catalogue = {
   offline: {
     notice: 'オフライン：最後に読み込んだ内容を表示しています',
     waiting: 'ネットワーク待ち',
-    failed: '送信されませんでした：{{reason}}',
+    failed: '送信されませんでした',
     discard: '破棄',
     signOutQuestion: '{{count}} 件の変更がまだネットワークを待っています。ログアウトして破棄しますか？',
     signOutConfirm: 'ログアウトして破棄',

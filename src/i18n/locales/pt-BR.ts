@@ -707,7 +707,7 @@ export const ptBR: Catalogue = {
   offline: {
     notice: 'Offline: mostrando o que foi carregado por último',
     waiting: 'Aguardando a rede',
-    failed: 'Não enviado: {{reason}}',
+    failed: 'Não enviado',
     discard: 'Descartar',
     signOutQuestion: '{{count}} alterações ainda aguardam a rede. Sair e descartá-las?',
     signOutConfirm: 'Sair e descartar',

@@ -693,7 +693,7 @@ export const zhHans: Catalogue = {
   offline: {
     notice: '离线：显示上次加载的内容',
     waiting: '等待网络',
-    failed: '未发送：{{reason}}',
+    failed: '未发送',
     discard: '放弃',
     signOutQuestion: '还有 {{count}} 项更改在等待网络。要退出并放弃这些更改吗？',
     signOutConfirm: '退出并放弃',
