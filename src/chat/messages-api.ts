@@ -10,7 +10,7 @@ import { t } from '@/i18n';
 import { CHAT_MEDIA_BUCKET, isChatStoragePath } from './chat-media';
 import { flattenPages, pinnedOf, toPage, type MessageCursor, type MessagePage, type MessagePages } from './message-pages';
 import { MESSAGE_PAGE_SIZE, readPageBefore, readPinned, type ChatMessage } from './message-reads';
-import { messageWriteKey, toMessageWrite, type MessageWrite, type SendMessageArgs } from './message-writes';
+import { dropPendingMessage, messageWriteKey, toMessageWrite, type MessageWrite, type SendMessageArgs } from './message-writes';
 import { patchChatPages, useLiveMessages } from './use-live-messages';
 
 export { MESSAGE_LIST_COLUMNS, MESSAGE_PAGE_SIZE, type ChatMessage } from './message-reads';
@@ -83,13 +83,27 @@ export { messageWriteKey, type MessageWrite, type SendMessageArgs } from './mess
  */
 export function useSendMessage(groupId: string) {
   const userId = useUserId();
+  const queryClient = useQueryClient();
   const mutation = useMutation<ChatMessage, Error, MessageWrite>({ mutationKey: messageWriteKey });
   const { mutate: send, mutateAsync: sendAsync } = mutation;
   return {
     ...mutation,
     /** Queues the message; throws at once when it cannot be sent as given. */
     mutate: (args: SendMessageArgs) => send(toMessageWrite(groupId, userId, args)),
-    mutateAsync: async (args: SendMessageArgs) => sendAsync(toMessageWrite(groupId, userId, args)),
+    /** Sends and waits; a refusal is the caller's to show, so its row and write leave the chat. */
+    mutateAsync: async (args: SendMessageArgs) => {
+      const write = toMessageWrite(groupId, userId, args);
+      try {
+        return await sendAsync(write);
+      } catch (failure) {
+        const cache = queryClient.getMutationCache();
+        for (const entry of cache.findAll({ mutationKey: messageWriteKey, status: 'error' })) {
+          if ((entry.state.variables as MessageWrite | undefined)?.id === write.id) cache.remove(entry);
+        }
+        dropPendingMessage(queryClient, write);
+        throw failure;
+      }
+    },
   };
 }
 
