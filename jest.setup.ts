@@ -8,6 +8,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-notifications', () => require('./src/test-support/device-fakes').createNotificationsModule());
 jest.mock('expo-device', () => require('./src/test-support/device-fakes').createDeviceModule());
 jest.mock('expo-clipboard', () => require('./src/test-support/device-fakes').createClipboardModule());
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// Native in the app; Node's own in tests, so ids made on the device are real UUIDs.
+jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: () => require('node:crypto').randomUUID() }));
 
 // The gesture library's native module and host views, as the library itself replaces them in Jest.
 require('react-native-gesture-handler/jestSetup');

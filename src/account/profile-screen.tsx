@@ -1,10 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/auth-provider';
 import { errorMessage } from '@/backend/errors';
+import { waitingWriteCount } from '@/backend/offline-writes';
 import { useTranslation } from '@/i18n';
-import { Button, Screen, Subtitle, Title } from '@/ui';
+import { Button, confirmDelete, Screen, Subtitle, Title } from '@/ui';
 
 import { AVATAR_PICKER_CANCELLED } from '@/profile/avatar-picker';
 import { AccountSettingsCard } from '@/account/components/account-settings-card';
@@ -20,6 +22,7 @@ import { useRemoveAvatar, useUploadAvatar } from '@/profile/profile-api';
 export default function ProfileScreen() {
   const { t } = useTranslation();
   const { profile, session, setGdprConsent, signOut } = useAuth();
+  const queryClient = useQueryClient();
   const uploadAvatar = useUploadAvatar(t);
   const removeAvatar = useRemoveAvatar(t);
   const [message, setMessage] = useState<ScreenMessage>(null);
@@ -53,6 +56,8 @@ export default function ProfileScreen() {
 
   const leave = async () => {
     setMessage(null);
+    const waiting = waitingWriteCount(queryClient);
+    if (waiting > 0 && !(await confirmDelete(t('offline.signOutQuestion', { count: waiting }), undefined, t('offline.signOutConfirm')))) return;
     setSigningOut(true);
     try {
       await signOut();

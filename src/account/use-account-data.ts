@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { useAuthActions } from '@/auth/auth-provider';
 import { requireUserId } from '@/auth/require-user-id';
 import { useUserId } from '@/auth/use-user-id';
+import { removePersistedCache } from '@/backend/cache-persistence';
 
 import { deleteOwnAccount } from './account-deletion';
 import { copyUserDataExport, shareUserDataExport } from './user-data-export';
@@ -29,8 +30,9 @@ export function useAccountData() {
     } catch {
       // The account is gone already; the session at least leaves this device.
       await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
+      await removePersistedCache(userId!).catch(() => undefined);
     }
-  }, [client, requireUser, signOut]);
+  }, [client, requireUser, signOut, userId]);
 
   return { exportUserData, copyUserData, deleteAccount };
 }

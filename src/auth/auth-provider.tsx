@@ -11,6 +11,7 @@ import { supabase } from '@/backend/supabase';
 import { getPasswordResetRedirectUrl } from './auth-redirect';
 import { unregisterPushToken } from '@/device/push-token-removal';
 
+import { removePersistedCache } from '@/backend/cache-persistence';
 import {
   changeEmail,
   requestPasswordReset,
@@ -156,8 +157,11 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
   const signUp = useCallback((input: SignUpInput) => signUpWithConsent(client, input), [client]);
   const signOut = useCallback(async () => {
     // The device's push token goes first, while the session may still delete it.
-    await unregisterPushToken(sessionRef.current?.user.id, client);
+    const userId = sessionRef.current?.user.id;
+    await unregisterPushToken(userId, client);
     await signOutOfBackend(client);
+    // What this user last saw does not stay on the device.
+    if (userId) await removePersistedCache(userId);
   }, [client]);
   const updatePassword = useCallback(
     async (password: string) => {

@@ -1,15 +1,14 @@
 import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
-import { requireUserId } from '@/auth/require-user-id';
 import { useUserId } from '@/auth/use-user-id';
-import { idempotentMutationRetry } from '@/backend/mutation-retry';
 import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
 import type { AttendanceStatus, Training, TrainingAttendance } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
+import { answerWriteKey, type AnswerWrite } from './answer-writes';
 import type { EditScope } from './edit-scope';
 import type { TrainingEditValues, TrainingInput } from './event-form-values';
 import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates } from './series';
@@ -204,25 +203,18 @@ export function useDeleteTraining(groupId: string) {
   });
 }
 
-/** Answers an event for the signed-in user; a second answer overwrites the first. */
+/**
+ * Answers an event for the signed-in user (a second answer overwrites the first). Offline the
+ * answer shows at once and waits for the network (see answer-writes.ts).
+ */
 export function useSetAttendance(trainingId: string) {
   const userId = useUserId();
-  const queryClient = useQueryClient();
-  return useMutation({
-    ...idempotentMutationRetry,
-    mutationFn: async (status: AttendanceStatus): Promise<void> => {
-      requireUserId(userId);
-      await supabase
-        .from('training_attendance')
-        .upsert(
-          { training_id: trainingId, user_id: userId, status, updated_at: new Date().toISOString() },
-          { onConflict: 'training_id,user_id' },
-        )
-        .throwOnError();
-    },
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.attendance(trainingId) });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.myAttendance() });
-    },
-  });
+  const mutation = useMutation<void, Error, AnswerWrite>({ mutationKey: answerWriteKey });
+  const { mutate: send, mutateAsync: sendAsync } = mutation;
+  const toWrite = (status: AttendanceStatus): AnswerWrite => ({ trainingId, userId: userId ?? '', status, answeredAt: new Date().toISOString() });
+  return {
+    ...mutation,
+    mutate: (status: AttendanceStatus, options?: Parameters<typeof send>[1]) => send(toWrite(status), options),
+    mutateAsync: (status: AttendanceStatus) => sendAsync(toWrite(status)),
+  };
 }

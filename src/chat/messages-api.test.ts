@@ -288,7 +288,7 @@ describe('useMessages', () => {
 
 describe('useSendMessage', () => {
   const answerInsert = (request: RecordedRequest): MockReply | undefined =>
-    request.path === MESSAGES && request.method === 'POST' ? { status: 201, body: singular(request) ? messageRow({ id: 'new-1' }) : [messageRow({ id: 'new-1' })] } : undefined;
+    request.path === MESSAGES && request.method === 'POST' ? { status: 201, body: [messageRow({ id: (request.body as { id: string }).id })] } : undefined;
 
   async function send(args: SendMessageArgs) {
     handle = answerInsert;
@@ -325,16 +325,18 @@ describe('useSendMessage', () => {
     ['a media type without an address dropped', { body: 'hi', mediaUrl: '  ', mediaType: 'photo' }, { media_url: null, media_type: null }],
   ])('inserts %s', async (_case, args, expected) => {
     const { id, body, request, queryClient } = await send(args);
-    expect(id).toBe('new-1');
-    expect(body).toMatchObject({ group_id: CREW, user_id: USER, ...expected });
+    // The id is made on the device, so a repeated send can find its row.
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(body).toMatchObject({ id, group_id: CREW, user_id: USER, ...expected });
+    expect([request.search.get('on_conflict'), request.headers.prefer]).toEqual(['id', expect.stringContaining('resolution=ignore-duplicates')]);
     expect(request.search.get('select')).toBe(MESSAGE_SELECT);
     expect(request.headers.prefer).toContain('return=representation');
     // The sent row joins the cached chat without a read.
-    expect(cachedIds(queryClient, CREW)).toEqual(['m-1', 'new-1']);
+    expect(cachedIds(queryClient, CREW)).toEqual(['m-1', id]);
     expect(cachedIds(queryClient, 'crew-2')).toEqual(['m-1']);
     expect(backend.to(MESSAGES)).toHaveLength(1);
     await waitFor(() => expect(backend.to(FANOUT)).toHaveLength(1));
-    expect(backend.to(FANOUT)[0].body).toEqual({ table: 'messages', id: 'new-1' });
+    expect(backend.to(FANOUT)[0].body).toEqual({ table: 'messages', id });
   });
 
   it.each<[string, SendMessageArgs, TranslationKey]>([

@@ -1,18 +1,16 @@
 import { skipToken, useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { requireUserId } from '@/auth/require-user-id';
 import { idempotentMutationRetry } from '@/backend/mutation-retry';
-import { triggerPushFanout } from '@/backend/push-fanout';
 import { queryKeys } from '@/backend/query-keys';
-import type { MessageKind, MessageMediaType } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { useUserId } from '@/auth/use-user-id';
 import { t } from '@/i18n';
 
-import { CHAT_MEDIA_BUCKET, isAllowedMediaUrl, isChatStoragePath, isExternalMediaUrl, normalizeMediaUrl } from './chat-media';
+import { CHAT_MEDIA_BUCKET, isChatStoragePath } from './chat-media';
 import { flattenPages, pinnedOf, toPage, type MessageCursor, type MessagePage, type MessagePages } from './message-pages';
-import { MESSAGE_LIST_COLUMNS, MESSAGE_PAGE_SIZE, readPageBefore, readPinned, type ChatMessage } from './message-reads';
+import { MESSAGE_PAGE_SIZE, readPageBefore, readPinned, type ChatMessage } from './message-reads';
+import { dropPendingMessage, messageWriteKey, toMessageWrite, type MessageWrite, type SendMessageArgs } from './message-writes';
 import { patchChatPages, useLiveMessages } from './use-live-messages';
 
 export { MESSAGE_LIST_COLUMNS, MESSAGE_PAGE_SIZE, type ChatMessage } from './message-reads';
@@ -77,64 +75,36 @@ export function useMessages(groupId: string | null | undefined) {
   };
 }
 
-export type SendMessageArgs = {
-  body?: string | null;
-  kind?: Exclude<MessageKind, 'announcement'> | null;
-  recipientUserId?: string | null;
-  mentionedUserIds?: string[] | null;
-  mediaUrl?: string | null;
-  mediaType?: MessageMediaType | null;
-};
+export { messageWriteKey, type MessageWrite, type SendMessageArgs } from './message-writes';
 
 /**
- * Sends a chat message, whisper or system notice, with text, media or both. Checks run before any
- * request: a media address must be a chat storage path or a GIPHY address, and needs a type.
+ * Sends a chat message, whisper or system notice, with text, media or both. The checks run before
+ * anything is queued; offline the message shows at once as pending (see message-writes.ts).
  */
 export function useSendMessage(groupId: string) {
   const userId = useUserId();
   const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (args: SendMessageArgs): Promise<ChatMessage> => {
-      requireUserId(userId);
-      const kind = args.kind ?? 'chat';
-      const body = (args.body ?? '').trim();
-      const address = (args.mediaUrl ?? '').trim();
-
-      let mediaUrl: string | null = null;
-      let mediaType: MessageMediaType | null = null;
-      if (address) {
-        if (!isAllowedMediaUrl(address)) throw new Error(t('crew.chat.invalidMediaAttachment'));
-        mediaUrl = isExternalMediaUrl(address) ? normalizeMediaUrl(address) : address;
-        if (!args.mediaType) throw new Error(t('crew.chat.missingMediaType'));
-        mediaType = args.mediaType;
+  const mutation = useMutation<ChatMessage, Error, MessageWrite>({ mutationKey: messageWriteKey });
+  const { mutate: send, mutateAsync: sendAsync } = mutation;
+  return {
+    ...mutation,
+    /** Queues the message; throws at once when it cannot be sent as given. */
+    mutate: (args: SendMessageArgs) => send(toMessageWrite(groupId, userId, args)),
+    /** Sends and waits; a refusal is the caller's to show, so its row and write leave the chat. */
+    mutateAsync: async (args: SendMessageArgs) => {
+      const write = toMessageWrite(groupId, userId, args);
+      try {
+        return await sendAsync(write);
+      } catch (failure) {
+        const cache = queryClient.getMutationCache();
+        for (const entry of cache.findAll({ mutationKey: messageWriteKey, status: 'error' })) {
+          if ((entry.state.variables as MessageWrite | undefined)?.id === write.id) cache.remove(entry);
+        }
+        dropPendingMessage(queryClient, write);
+        throw failure;
       }
-      if (!body && !mediaUrl) throw new Error(t('crew.chat.emptyMessageError'));
-      const recipient = kind === 'whisper' ? (args.recipientUserId ?? null) : null;
-      if (kind === 'whisper' && !recipient) throw new Error(t('crew.chat.missingWhisperRecipient'));
-
-      const { data } = await supabase
-        .from('messages')
-        .insert({
-          group_id: groupId,
-          user_id: userId,
-          body,
-          kind,
-          recipient_user_id: recipient,
-          mentioned_user_ids: args.mentionedUserIds ?? [],
-          media_url: mediaUrl,
-          media_type: mediaType,
-        })
-        .select(MESSAGE_LIST_COLUMNS)
-        .single()
-        .throwOnError();
-      return data;
     },
-    onSuccess: (message) => {
-      // The sent row joins the chat at once; its change event coming back finds it there.
-      patchChatPages(queryClient, groupId, [{ type: 'INSERT', row: message }]);
-      triggerPushFanout('messages', message.id);
-    },
-  });
+  };
 }
 
 export type EditMessageArgs = { messageId: string; body: string };

@@ -13,6 +13,7 @@ import { useUserId } from '@/auth/use-user-id';
 import { t } from '@/i18n';
 
 import { completePoll, type ChatPoll } from './polls';
+import { voteWriteKey, type VoteWrite } from './vote-writes';
 
 export type { ChatPoll } from './polls';
 
@@ -122,17 +123,7 @@ export function useCreatePoll(groupId: string) {
   });
 }
 
-/** The vote-specific text for a vote the database refused. */
-export function voteRefusal(error: { code?: string | null }): string {
-  switch (error.code) {
-    case '23514':
-      return t('crew.chat.pollVote.closed');
-    case '23505':
-      return t('crew.chat.pollVote.oneChoice');
-    default:
-      return t('crew.chat.pollVote.failed');
-  }
-}
+export { voteRefusal } from './vote-writes';
 
 export type VotePollArgs = {
   pollId: string;
@@ -144,30 +135,21 @@ export type VotePollArgs = {
 
 /**
  * Casts or takes back the user's vote for one option. A single-choice poll first drops the user's
- * other votes, so it keeps one vote per user.
+ * other votes, so it keeps one vote per user. The vote shows at once and, offline, waits for the
+ * network; it is sent as the state chosen, so a replay never toggles (see vote-writes.ts).
  */
 export function useVotePoll(groupId: string) {
   const userId = useUserId();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ pollId, optionId, allowMultiple, alreadyVoted, validOptionIds }: VotePollArgs): Promise<void> => {
+  const mutation = useMutation<void, Error, VoteWrite>({ mutationKey: voteWriteKey });
+  const { mutateAsync: sendAsync } = mutation;
+  return {
+    ...mutation,
+    mutateAsync: async ({ pollId, optionId, allowMultiple, alreadyVoted, validOptionIds }: VotePollArgs) => {
       requireUserId(userId);
-      if (alreadyVoted) {
-        const { data, error } = await supabase.from('poll_votes').delete().eq('option_id', optionId).eq('user_id', userId).select('option_id');
-        if (error) throw new Error(voteRefusal(error));
-        if (!data || data.length === 0) throw new Error(t('crew.chat.pollVote.failed'));
-        return;
-      }
-      if (!validOptionIds.includes(optionId)) throw new Error(t('crew.chat.pollCard.invalidOptionError'));
-      if (!allowMultiple) {
-        const { error } = await supabase.from('poll_votes').delete().eq('poll_id', pollId).eq('user_id', userId);
-        if (error) throw new Error(voteRefusal(error));
-      }
-      const { error } = await supabase.from('poll_votes').insert({ poll_id: pollId, option_id: optionId, user_id: userId });
-      if (error) throw new Error(voteRefusal(error));
+      if (!alreadyVoted && !validOptionIds.includes(optionId)) throw new Error(t('crew.chat.pollCard.invalidOptionError'));
+      return sendAsync({ groupId, pollId, optionId, userId, chosen: !alreadyVoted, allowMultiple });
     },
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.polls(groupId) }),
-  });
+  };
 }
 
 /** Closes a poll for good (staff only; a refused close changes no row and is reported). */

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useMemo, useRef, useState, type ComponentRef } from 'react';
 import type { TextInput } from 'react-native';
@@ -99,15 +100,18 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
     }
     const mediaUrl = rawUrl ? (isExternalMediaUrl(rawUrl) ? normalizeMediaUrl(rawUrl) : rawUrl) : undefined;
     const kind = systemNotice && role === 'owner' ? 'system' : whisperMode ? 'whisper' : 'chat';
+    const message = {
+      body,
+      kind,
+      recipientUserId: whisperMode ? (recipientId ?? undefined) : undefined,
+      mentionedUserIds: extractMentionedUserIds(body, mentionMembers),
+      mediaUrl,
+      mediaType: mediaUrl ? media?.type : undefined,
+    } as const;
     try {
-      await sendMessage.mutateAsync({
-        body,
-        kind,
-        recipientUserId: whisperMode ? (recipientId ?? undefined) : undefined,
-        mentionedUserIds: extractMentionedUserIds(body, mentionMembers),
-        mediaUrl,
-        mediaType: mediaUrl ? media?.type : undefined,
-      });
+      // Offline the message joins the chat as pending and goes out once the network is back.
+      if (!onlineManager.isOnline()) sendMessage.mutate(message);
+      else await sendMessage.mutateAsync(message);
     } catch (error) {
       setError(errorMessage(error, t('crew.chat.sendFailed')));
       return false;

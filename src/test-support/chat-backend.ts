@@ -97,9 +97,10 @@ export function createChatBackend(initial: Partial<Omit<ChatBackendState, 'objec
       case 'POST': {
         const incoming = (Array.isArray(request.body) ? request.body : [request.body]) as Row[];
         const conflict = request.search.get('on_conflict')?.split(',');
-        const written = incoming.map((body) => {
+        const ignoreDuplicates = (request.headers.prefer ?? '').includes('resolution=ignore-duplicates');
+        const written = incoming.flatMap((body) => {
           const existing = conflict ? rows.find((row) => conflict.every((column) => row[column] === body[column])) : undefined;
-          if (existing) return Object.assign(existing, body);
+          if (existing) return ignoreDuplicates ? [] : [Object.assign(existing, body)];
           const created = { id: fakeUuid(), ...(DEFAULTS[table]?.() ?? {}), ...body };
           rows.push(created);
           return created;

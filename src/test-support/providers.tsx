@@ -5,17 +5,20 @@ import type { ReactNode } from 'react';
 
 import { AppProviders } from '@/app-shell/app-providers';
 import { useAuth } from '@/auth/auth-provider';
+import { registerOfflineWrites } from '@/app-shell/offline-writes';
 
 import { clearStoredSession, makeSession, seedStoredSession } from './session';
 
 /**
  * A fresh cache per test: no retries, so errors surface at once, and no garbage-collection timers
- * (for queries or mutations) left running after the test.
+ * (for queries or mutations) left running after the test. The offline writes are registered as in the app.
  */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
-  });
+  return registerOfflineWrites(
+    new QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+    }),
+  );
 }
 
 /** A phone screen without insets: the test renderer never measures one. */
@@ -26,7 +29,7 @@ type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backe
 /** The app's own providers, with the test's cache and a configured backend unless told otherwise. */
 export function TestProviders({ children, queryClient, backendConfigured = true }: TestProvidersProps) {
   return (
-    <AppProviders queryClient={queryClient} backendConfigured={backendConfigured} safeAreaMetrics={SCREEN}>
+    <AppProviders queryClient={queryClient} backendConfigured={backendConfigured} safeAreaMetrics={SCREEN} persistCache={false}>
       {children}
     </AppProviders>
   );

@@ -7,7 +7,7 @@ import { t } from '@/i18n';
  * Resolves true only when Delete was chosen; dismissing the dialog is a No. On the web, where
  * react-native-web's Alert does nothing, the browser's own confirm dialog asks.
  */
-export function confirmDelete(question: string, detail?: string): Promise<boolean> {
+export function confirmDelete(question: string, detail?: string, confirmLabel = t('common.delete')): Promise<boolean> {
   if (Platform.OS === 'web') {
     const ask = typeof window !== 'undefined' ? window.confirm : undefined;
     return Promise.resolve(typeof ask === 'function' ? ask(detail ? `${question}\n\n${detail}` : question) : false);
@@ -18,7 +18,7 @@ export function confirmDelete(question: string, detail?: string): Promise<boolea
       detail,
       [
         { text: t('common.cancel'), style: 'cancel', onPress: () => resolve(false) },
-        { text: t('common.delete'), style: 'destructive', onPress: () => resolve(true) },
+        { text: confirmLabel, style: 'destructive', onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );

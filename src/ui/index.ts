@@ -29,3 +29,5 @@ export { TextLink } from './text-link';
 export { FormMessage } from './form-message';
 export { fieldStyles } from './text-field';
 export { ReadFailure } from './read-failure';
+export { QueuedWriteMark } from './queued-write-mark';
+export { OfflineNotice, useIsOnline } from './offline-notice';

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,8 +6,10 @@ import { useUserId } from '@/auth/use-user-id';
 import type { AttendanceStatus, Training } from '@/backend/records';
 import { formatDateTime, useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
-import { Card, colors, FormMessage, showMessage, TextLink } from '@/ui';
+import { discardWrite, useQueuedWrites } from '@/backend/offline-writes';
+import { Card, colors, FormMessage, QueuedWriteMark, showMessage, TextLink } from '@/ui';
 
+import { answerWriteKey, type AnswerWrite } from '../answer-writes';
 import { useAttendance, useDeleteTraining, useSetAttendance, useUpdateTraining } from '../calendar-api';
 import type { EditScope } from '../edit-scope';
 import { hasSeries, trainingToFormValues, type EventFormValues } from '../event-form-values';
@@ -36,6 +39,10 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
   const userId = useUserId();
   const attendance = useAttendance(training.id);
   const setAttendance = useSetAttendance(training.id);
+  const queryClient = useQueryClient();
+  const queuedAnswer = useQueuedWrites<AnswerWrite>(answerWriteKey)
+    .filter((write) => write.variables.trainingId === training.id)
+    .at(-1);
   const deleteTraining = useDeleteTraining(training.group_id);
   const updateTraining = useUpdateTraining(training.group_id);
 
@@ -51,7 +58,8 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
 
   const answer = (status: AttendanceStatus) => {
     setError(null);
-    setAttendance.mutate(status, { onError: (failure) => setError(errorMessage(failure, t('calendar.unknownError'))) });
+    // A refusal shows under the answers with its reason (see QueuedWriteMark).
+    setAttendance.mutate(status);
   };
 
   const remove = (scope: EditScope) => {
@@ -147,6 +155,13 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
       <FormMessage text={error} />
       {showStaffAttendance ? <AttendanceList groupId={training.group_id} trainingId={training.id} startsAt={training.starts_at} /> : null}
       <AnswerToggles answer={ownAnswer} onAnswer={answer} />
+      {queuedAnswer ? (
+        <QueuedWriteMark
+          waiting={queuedAnswer.waiting}
+          error={queuedAnswer.error}
+          onDiscard={() => discardWrite(queryClient, queuedAnswer.mutationId)}
+        />
+      ) : null}
       <CalendarExport event={training} />
 
       {panel === 'delete' ? (

@@ -21,6 +21,7 @@ import { ChatMessageBody } from './chat-message-body';
 import { ChatPollCard } from './chat-poll-card';
 import { MessageActionButton } from './message-action-button';
 import { MessageEditBox } from './message-edit-box';
+import { PendingMessageMark } from './pending-message-mark';
 
 type ChatMessageRowProps = {
   message: ChatMessage;
@@ -152,6 +153,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
         ) : null}
         {hasMessageMedia(message) ? <ChatMediaAttachment url={message.media_url!} mediaType={message.media_type!} /> : null}
         {content}
+        {isOwn ? <PendingMessageMark messageId={message.id} /> : null}
         <Text style={styles.time}>
           {fromNow(message.created_at)}
           {message.edited_at ? t('crew.chat.editedSuffix') : ''}

@@ -1,12 +1,14 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
+import { discardWrite, useQueuedWrites } from '@/backend/offline-writes';
 import type { PollOption } from '@/backend/records';
 import { useUserId } from '@/auth/use-user-id';
 import { useGroupMembers } from '@/crews/crews-api';
 import { formatDateTime, useTranslation } from '@/i18n';
-import { Button, colors, pillColors, TextLink, useTeamButtonColor } from '@/ui';
+import { Button, colors, pillColors, QueuedWriteMark, TextLink, useTeamButtonColor } from '@/ui';
 import { TINT_ALPHA_SUFFIX } from '@/ui/colors';
 
 import {
@@ -25,6 +27,7 @@ import {
   type PollNames,
 } from '../polls';
 import { useClosePoll, useCreateTrainingFromPoll, useDeletePoll, useVotePoll } from '../polls-api';
+import { voteWriteKey, type VoteWrite } from '../vote-writes';
 
 import { TrainingConfirmPanel } from './training-confirm-panel';
 
@@ -43,6 +46,10 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
   const accent = isThemed ? color : colors.accent;
   const members = useGroupMembers(groupId);
   const vote = useVotePoll(groupId);
+  const queryClient = useQueryClient();
+  const queuedVote = useQueuedWrites<VoteWrite>(voteWriteKey)
+    .filter((write) => write.variables.pollId === poll.id)
+    .at(-1);
   const closePoll = useClosePoll(groupId);
   const deletePoll = useDeletePoll(groupId);
   const createTraining = useCreateTrainingFromPoll(groupId);
@@ -76,17 +83,16 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
 
   const castVote = async (option: PollOption) => {
     clearLines();
-    try {
-      await vote.mutateAsync({
+    // Offline the vote waits in the queue; a refusal shows under the poll with its reason and a discard.
+    await vote
+      .mutateAsync({
         pollId: poll.id,
         optionId: option.id,
         allowMultiple: poll.allow_multiple,
         alreadyVoted: hasVotedFor(votes, option.id, userId),
         validOptionIds: options.map((entry) => entry.id),
-      });
-    } catch (failure) {
-      setError(errorMessage(failure, t('crew.chat.pollVote.failed')));
-    }
+      })
+      .catch(() => undefined);
   };
 
   const close = async () => {
@@ -154,6 +160,9 @@ export function ChatPollCard({ poll, groupId, isStaff }: ChatPollCardProps) {
         {poll.allow_multiple ? t('crew.chat.pollCard.multipleChoiceSuffix') : t('crew.chat.pollCard.singleChoiceSuffix')}
       </Text>
       {status ? <Text style={[styles.box, styles.statusBox]}>{status}</Text> : null}
+      {queuedVote ? (
+        <QueuedWriteMark waiting={queuedVote.waiting} error={queuedVote.error} onDiscard={() => discardWrite(queryClient, queuedVote.mutationId)} />
+      ) : null}
       {error ? (
         <Text accessibilityRole="alert" style={[styles.box, styles.errorBox]}>
           {error}

@@ -756,6 +756,14 @@ export const de = {
     copied: 'Deine Daten wurden in die Zwischenablage kopiert.',
     copyFailed: 'Kopieren fehlgeschlagen.',
   },
+  offline: {
+    notice: 'Offline: Du siehst den zuletzt geladenen Stand',
+    waiting: 'Wartet auf Netz',
+    failed: 'Nicht gesendet',
+    discard: 'Verwerfen',
+    signOutQuestion: '{{count}} Änderungen warten noch auf das Netz. Abmelden und sie verwerfen?',
+    signOutConfirm: 'Abmelden und verwerfen',
+  },
 };
 
 export default de;

@@ -752,6 +752,14 @@ export const en: Catalogue = {
     copied: 'Your data was copied to the clipboard.',
     copyFailed: 'Copying failed.',
   },
+  offline: {
+    notice: 'Offline: showing what was last loaded',
+    waiting: 'Waiting for network',
+    failed: 'Not sent',
+    discard: 'Discard',
+    signOutQuestion: '{{count}} changes are still waiting for the network. Sign out and discard them?',
+    signOutConfirm: 'Sign out and discard',
+  },
 };
 
 export default en;

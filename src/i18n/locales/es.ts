@@ -765,6 +765,14 @@ export const es: Catalogue = {
     copied: 'Tus datos se copiaron al portapapeles.',
     copyFailed: 'No se pudo copiar.',
   },
+  offline: {
+    notice: 'Sin conexión: se muestra lo último que se cargó',
+    waiting: 'Esperando la red',
+    failed: 'No enviado',
+    discard: 'Descartar',
+    signOutQuestion: '{{count}} cambios siguen esperando la red. ¿Cerrar sesión y descartarlos?',
+    signOutConfirm: 'Cerrar sesión y descartar',
+  },
 };
 
 export default es;

@@ -765,6 +765,14 @@ export const fr: Catalogue = {
     copied: 'Tes données ont été copiées dans le presse-papiers.',
     copyFailed: 'La copie a échoué.',
   },
+  offline: {
+    notice: 'Hors ligne : affichage des dernières données chargées',
+    waiting: 'En attente du réseau',
+    failed: 'Non envoyé',
+    discard: 'Abandonner',
+    signOutQuestion: '{{count}} modifications attendent encore le réseau. Se déconnecter et les abandonner ?',
+    signOutConfirm: 'Se déconnecter et abandonner',
+  },
 };
 
 export default fr;

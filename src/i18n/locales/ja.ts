@@ -752,6 +752,14 @@ export const ja: Catalogue = {
     copied: 'データをクリップボードにコピーしました。',
     copyFailed: 'コピーできませんでした。',
   },
+  offline: {
+    notice: 'オフライン：最後に読み込んだ内容を表示しています',
+    waiting: 'ネットワーク待ち',
+    failed: '送信されませんでした',
+    discard: '破棄',
+    signOutQuestion: '{{count}} 件の変更がまだネットワークを待っています。ログアウトして破棄しますか？',
+    signOutConfirm: 'ログアウトして破棄',
+  },
 };
 
 export default ja;

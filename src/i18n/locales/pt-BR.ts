@@ -756,6 +756,14 @@ export const ptBR: Catalogue = {
     copied: 'Seus dados foram copiados para a área de transferência.',
     copyFailed: 'Não foi possível copiar.',
   },
+  offline: {
+    notice: 'Offline: mostrando o que foi carregado por último',
+    waiting: 'Aguardando a rede',
+    failed: 'Não enviado',
+    discard: 'Descartar',
+    signOutQuestion: '{{count}} alterações ainda aguardam a rede. Sair e descartá-las?',
+    signOutConfirm: 'Sair e descartar',
+  },
 };
 
 export default ptBR;

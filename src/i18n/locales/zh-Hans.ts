@@ -742,6 +742,14 @@ export const zhHans: Catalogue = {
     copied: '你的数据已复制到剪贴板。',
     copyFailed: '复制失败。',
   },
+  offline: {
+    notice: '离线：显示上次加载的内容',
+    waiting: '等待网络',
+    failed: '未发送',
+    discard: '放弃',
+    signOutQuestion: '还有 {{count}} 项更改在等待网络。要退出并放弃这些更改吗？',
+    signOutConfirm: '退出并放弃',
+  },
 };
 
 export default zhHans;
