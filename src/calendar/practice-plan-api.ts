@@ -7,7 +7,7 @@ import { supabase } from '@/backend/supabase';
 /** The most sections one training can practise (the database refuses more). */
 export const PRACTICE_PLAN_MAX_SECTIONS = 20;
 
-const PLAN_COLUMNS = 'section_id, position, note, section:choreography_sections(id, name, dance:dances(id, title))';
+export const PLAN_COLUMNS = 'section_id, position, note, section:choreography_sections(id, name, dance:dances(id, title))';
 
 /** One line of a training's plan: the section, its dance and the coach's note. */
 export type PracticePlanEntry = {
@@ -19,6 +19,11 @@ export type PracticePlanEntry = {
 
 /** What the event form saves: the sections in their order, each with an optional note. */
 export type PracticePlanInput = { section_id: string; note: string | null }[];
+
+/** A plan read embedded in another read (no order there): its entries by position. */
+export function planInOrder(entries: readonly PracticePlanEntry[] | null | undefined): PracticePlanEntry[] {
+  return [...(entries ?? [])].sort((a, b) => a.position - b.position);
+}
 
 const NEXT_PRACTICE_COLUMNS = 'section_id, training:trainings!inner(id, starts_at)';
 

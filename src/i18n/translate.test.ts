@@ -20,7 +20,7 @@ const german = leaves(translations.de as unknown as Tree);
 
 describe('the catalogue', () => {
   it('holds 550 German keys', () => {
-    expect(german.size).toBe(550);
+    expect(german.size).toBe(574);
   });
 
   it.each(SUPPORTED_LOCALES.filter((code) => code !== 'de'))('%s has exactly the German keys, each a non-empty text with the same placeholders', (code) => {

@@ -24,6 +24,16 @@ export type CrewBackendState = {
   /** The code the staff-only code procedure answers ("" = not there yet), for all crews or per crew. */
   code: string | ((groupId: string) => string);
   unread: { group_id: string; unread: number | string }[];
+  /** Practice plan lines: a training's sections with their dance, as the plan reads embed them. */
+  plans: PlanRow[];
+};
+
+export type PlanRow = {
+  training_id: string;
+  section_id: string;
+  position: number;
+  note: string | null;
+  section: { id: string; name: string; dance: { id: string; title: string } | null } | null;
 };
 
 const CONTROL_PARAMS = new Set(['select', 'order', 'limit', 'on_conflict', 'columns']);
@@ -78,6 +88,7 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     profiles: [],
     code: 'AB12CD34EF',
     unread: [],
+    plans: [],
     ...initial,
   };
   /** The user the row rules judge: the one whose token the request carries, else `userId`. */
@@ -90,6 +101,33 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     const group = state.groups.find((candidate) => candidate.id === groupId);
     return group ? { id: group.id, name: group.name } : null;
   };
+
+  const planOf = (trainingId: string) =>
+    state.plans.filter((row) => row.training_id === trainingId).map(({ training_id: _training, ...entry }) => entry);
+
+  /** The whole plan of one training replaced, for its crew's staff only. */
+  function savePlan(request: RecordedRequest): MockReply {
+    const { p_training_id: trainingId, p_sections: sections } = request.body as {
+      p_training_id: string;
+      p_sections: { section_id: string; note: string | null }[];
+    };
+    const training = state.trainings.find((row) => row.id === trainingId);
+    if (!training || !isStaff(training.group_id)) {
+      return { status: 403, body: { code: '42501', message: "Only the crew's coaches can plan this training." } };
+    }
+    const known = new Map(state.plans.map((row) => [row.section_id, row.section]));
+    state.plans = [
+      ...state.plans.filter((row) => row.training_id !== trainingId),
+      ...sections.map((entry, position) => ({
+        training_id: trainingId,
+        section_id: entry.section_id,
+        position,
+        note: entry.note,
+        section: known.get(entry.section_id) ?? null,
+      })),
+    ];
+    return { body: sections.length };
+  }
 
   const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
   const rowsReply = (request: RecordedRequest, rows: object[], status = 200): MockReply => {
@@ -141,10 +179,13 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
 
   function trainings(request: RecordedRequest): MockReply {
     if (request.method === 'GET') {
-      const embed = (request.search.get('select') ?? '').includes('group:');
+      const select = request.search.get('select') ?? '';
+      const embed = select.includes('group:');
+      const withPlan = select.includes('plan:training_sections');
       const rows = [...state.trainings.filter((row) => matches(row, request.search))]
         .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))
-        .map((row) => (embed ? { ...row, group: groupOf(row.group_id) } : row));
+        .map((row) => (embed ? { ...row, group: groupOf(row.group_id) } : row))
+        .map((row) => (withPlan ? { ...row, plan: planOf(row.id) } : row));
       return rowsReply(request, rows);
     }
     if (request.method === 'POST') {
@@ -229,6 +270,10 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
         return saveOccurrences(request);
       case '/rest/v1/training_attendance':
         return attendance(request);
+      case '/rest/v1/training_sections':
+        return { body: state.plans.filter((row) => matches(row, request.search)).map(({ training_id: _training, ...entry }) => entry) };
+      case '/rest/v1/rpc/save_practice_plan':
+        return savePlan(request);
       case '/rest/v1/profiles':
         return rowsReply(request, state.profiles.filter((row) => matches(row, request.search)));
         case OWN_PROFILE:

@@ -18,6 +18,7 @@ import { CalendarExport } from './calendar-export';
 import { ConfirmDeletePanel } from './confirm-delete-panel';
 import { EventDetails } from './event-details';
 import { EventForm } from './event-form';
+import { PracticePlanLines } from './practice-plan-lines';
 import { SeriesScopePanel } from './series-scope-panel';
 
 
@@ -144,6 +145,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
   return (
     <Card testID={`event-card-${training.id}`}>
       <EventDetails training={training} crewLabel={crewLabel} goingCount={goingCount} />
+      <PracticePlanLines trainingId={training.id} groupId={training.group_id} />
       <FormMessage text={error} />
       {showStaffAttendance ? <AttendanceList groupId={training.group_id} trainingId={training.id} /> : null}
       <AnswerToggles answer={ownAnswer} onAnswer={answer} />

@@ -123,5 +123,7 @@ export const tokenStyles = StyleSheet.create({
     padding: 2,
   },
   selected: { borderWidth: 3, borderColor: colors.text },
+  /** The signed-in dancer's own token: a bright ring on top of the others. */
+  own: { borderWidth: 3, borderColor: colors.text, zIndex: 1, elevation: 4 },
   label: { color: colors.background, fontSize: 9, lineHeight: 11, fontWeight: '700', textAlign: 'center' },
 });
