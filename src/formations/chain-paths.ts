@@ -39,11 +39,12 @@ export function chainConflicts(steps: readonly FormationWithPositions[]): NamedC
     const b = dancers[conflict.step]?.find((dancer) => dancer.key === conflict.b);
     if (!a || !b) return [];
     const along = (from: number, to: number) => from + conflict.at * (to - from);
+    const [nameA, nameB] = [a.label, b.label].sort((left, right) => left.localeCompare(right));
     return [
       {
         ...conflict,
-        nameA: a.label,
-        nameB: b.label,
+        nameA: nameA!,
+        nameB: nameB!,
         x: (along(a.fromX, a.toX) + along(b.fromX, b.toX)) / 2,
         y: (along(a.fromY, a.toY) + along(b.fromY, b.toY)) / 2,
       },
