@@ -1,4 +1,6 @@
-import { buildSequenceDancers, recordSequenceEndPositions, resolvePreviousStepIndex, type EndPositions, type SequenceDancer } from './formation-chain';
+import type { FormationPosition } from '@/backend/records';
+
+import { buildFormationChain, buildSequenceDancers, recordSequenceEndPositions, resolvePreviousStepIndex, type EndPositions, type SequenceDancer } from './formation-chain';
 import type { FormationWithPositions } from './formation-types';
 import { DEFAULT_STAGE_ASPECT, findPathConflicts, type PathConflict } from './path-conflicts';
 
@@ -66,4 +68,19 @@ export function memberPath(steps: readonly FormationWithPositions[], memberId: s
     const own = (step.positions ?? []).find((position) => position.member_id === memberId);
     return own ? [{ x: own.x, y: own.y }] : [];
   });
+}
+
+/**
+ * The chain the edited step belongs to (the steps of its section, else all), with the step's
+ * unsaved dancers in place of its stored ones.
+ */
+export function editedChain(
+  all: readonly FormationWithPositions[],
+  edited: FormationWithPositions,
+  tokens: readonly Omit<FormationPosition, 'formation_id'>[],
+): FormationWithPositions[] {
+  const considered = edited.section_id ? all.filter((step) => step.section_id === edited.section_id) : all;
+  const withEdited = considered.some((step) => step.id === edited.id) ? considered : [...considered, edited];
+  const positions = tokens.map((token) => ({ ...token, formation_id: edited.id }));
+  return buildFormationChain(withEdited).map((step) => (step.id === edited.id ? { ...step, positions } : step));
 }

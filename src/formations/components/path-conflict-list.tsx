@@ -11,10 +11,10 @@ const MOMENT_KEYS = {
   late: 'pathConflicts.late',
 } as const;
 
-type PathConflictListProps = { conflicts: readonly NamedConflict[]; heading: string; stepOffset?: number };
+type PathConflictListProps = { conflicts: readonly NamedConflict[]; heading: string };
 
 /** Names each crossing: who meets whom, in which step and when in its move. */
-export function PathConflictList({ conflicts, heading, stepOffset = 0 }: PathConflictListProps) {
+export function PathConflictList({ conflicts, heading }: PathConflictListProps) {
   const { t } = useTranslation();
   if (conflicts.length === 0) return null;
   return (
@@ -22,7 +22,7 @@ export function PathConflictList({ conflicts, heading, stepOffset = 0 }: PathCon
       <Text style={styles.heading}>{heading}</Text>
       {conflicts.map((conflict) => (
         <Text key={`${conflict.step}:${conflict.a}:${conflict.b}`} style={styles.line}>
-          {t(MOMENT_KEYS[conflictMoment(conflict.at)], { a: conflict.nameA, b: conflict.nameB, step: conflict.step + 1 + stepOffset })}
+          {t(MOMENT_KEYS[conflictMoment(conflict.at)], { a: conflict.nameA, b: conflict.nameB, step: conflict.step + 1 })}
         </Text>
       ))}
     </Card>
