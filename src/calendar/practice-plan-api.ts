@@ -63,6 +63,32 @@ export function useNextPractices(groupId: string | null | undefined) {
   });
 }
 
+const PLAN_SECTION_COLUMNS = 'id, title, sections:choreography_sections(id, name, order_index)';
+
+/** A dance the plan can pick sections of, its sections in their order. */
+export type PlanDance = { id: string; title: string; sections: { id: string; name: string; order_index: number }[] };
+
+/** The crew's dances and their sections, for the practice plan field, in one request. */
+export function usePlanSections(groupId: string | null | undefined) {
+  return useQuery({
+    queryKey: queryKeys.planSections(groupId ?? ''),
+    queryFn: groupId
+      ? async (): Promise<PlanDance[]> => {
+          const { data } = await supabase
+            .from('dances')
+            .select(PLAN_SECTION_COLUMNS)
+            .eq('group_id', groupId)
+            .order('created_at', { ascending: true })
+            .throwOnError();
+          return (data ?? []).map((dance) => ({
+            ...dance,
+            sections: [...dance.sections].sort((a, b) => a.order_index - b.order_index),
+          }));
+        }
+      : skipToken,
+  });
+}
+
 /** The plan of one training, in its order. */
 export function usePracticePlan(trainingId: string | null | undefined) {
   return useQuery({

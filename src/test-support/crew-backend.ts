@@ -26,6 +26,8 @@ export type CrewBackendState = {
   unread: { group_id: string; unread: number | string }[];
   /** Practice plan lines: a training's sections with their dance, as the plan reads embed them. */
   plans: PlanRow[];
+  /** The crew's dances with their sections, as the plan field reads them. */
+  dances: { id: string; group_id: string; title: string; created_at: string; sections: { id: string; name: string; order_index: number }[] }[];
 };
 
 export type PlanRow = {
@@ -89,6 +91,7 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     code: 'AB12CD34EF',
     unread: [],
     plans: [],
+    dances: [],
     ...initial,
   };
   /** The user the row rules judge: the one whose token the request carries, else `userId`. */
@@ -116,6 +119,9 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
       return { status: 403, body: { code: '42501', message: "Only the crew's coaches can plan this training." } };
     }
     const known = new Map(state.plans.map((row) => [row.section_id, row.section]));
+    for (const dance of state.dances) {
+      for (const section of dance.sections) known.set(section.id, { id: section.id, name: section.name, dance: { id: dance.id, title: dance.title } });
+    }
     state.plans = [
       ...state.plans.filter((row) => row.training_id !== trainingId),
       ...sections.map((entry, position) => ({
@@ -272,6 +278,10 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
         return attendance(request);
       case '/rest/v1/training_sections':
         return { body: state.plans.filter((row) => matches(row, request.search)).map(({ training_id: _training, ...entry }) => entry) };
+      case '/rest/v1/dances':
+        return {
+          body: ordered(state.dances.filter((row) => matches(row, request.search)), request.search).map(({ id, title, sections }) => ({ id, title, sections })),
+        };
       case '/rest/v1/rpc/save_practice_plan':
         return savePlan(request);
       case '/rest/v1/profiles':

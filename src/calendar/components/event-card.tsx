@@ -8,6 +8,9 @@ import { errorMessage } from '@/backend/errors';
 import { Card, colors, FormMessage, showMessage, TextLink } from '@/ui';
 
 import { useAttendance, useDeleteTraining, useSetAttendance, useUpdateTraining } from '../calendar-api';
+import { draftChanged, draftToInput, planToDraft, type PlanDraftLine } from '../plan-draft';
+import { usePracticePlan, useSavePracticePlan } from '../practice-plan-api';
+import { planLineLabel } from '../practice-plan-labels';
 import type { EditScope } from '../edit-scope';
 import { hasSeries, trainingToFormValues, type EventFormValues } from '../event-form-values';
 import { checkEventForm } from '../event-times';
@@ -18,6 +21,7 @@ import { CalendarExport } from './calendar-export';
 import { ConfirmDeletePanel } from './confirm-delete-panel';
 import { EventDetails } from './event-details';
 import { EventForm } from './event-form';
+import { PracticePlanField } from './practice-plan-field';
 import { PracticePlanLines } from './practice-plan-lines';
 import { SeriesScopePanel } from './series-scope-panel';
 
@@ -39,11 +43,14 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
   const setAttendance = useSetAttendance(training.id);
   const deleteTraining = useDeleteTraining(training.group_id);
   const updateTraining = useUpdateTraining(training.group_id);
+  const plan = usePracticePlan(training.id);
+  const savePlan = useSavePracticePlan(training.id, training.group_id);
 
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<EventFormValues>(() => trainingToFormValues(training));
   const [error, setError] = useState<string | null>(null);
   const [panel, setPanel] = useState<Panel>(null);
+  const [planLines, setPlanLines] = useState<PlanDraftLine[]>([]);
 
   const rows = attendance.data ?? [];
   const ownAnswer = rows.find((row) => row.user_id === userId)?.status ?? null;
@@ -90,7 +97,17 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
         notes: form.notes,
       },
       {
-        onSuccess: () => setEditing(false),
+        // The plan belongs to this occurrence only, whatever part of its series the edit covered.
+        onSuccess: () => {
+          if (!plan.data || !draftChanged(planLines, plan.data)) {
+            setEditing(false);
+            return;
+          }
+          savePlan.mutate(draftToInput(planLines), {
+            onSuccess: () => setEditing(false),
+            onError: (failure) => setError(errorMessage(failure, t('practicePlan.saveFailed'))),
+          });
+        },
         onError: (failure) => setError(errorMessage(failure, t('common.saveFailed'))),
       },
     );
@@ -98,6 +115,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
 
   const startEditing = () => {
     setForm(trainingToFormValues(training));
+    setPlanLines(planToDraft(plan.data ?? [], (entry) => planLineLabel(entry, t('practicePlan.unknownSection'))));
     setEditing(true);
   };
 
@@ -121,11 +139,13 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
           values={form}
           onChange={setForm}
           onSubmit={() => (hasSeries(training) ? setPanel('edit-series') : save('single'))}
-          loading={updateTraining.isPending}
+          loading={updateTraining.isPending || savePlan.isPending}
           error={error}
           showRecurrence={false}
           kindLocked
-        />
+        >
+          {plan.data ? <PracticePlanField groupId={training.group_id} lines={planLines} onChange={setPlanLines} /> : null}
+        </EventForm>
         {panel === 'edit-series' ? (
           <SeriesScopePanel
             title={t('calendar.editSeriesTitle')}
