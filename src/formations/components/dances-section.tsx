@@ -153,27 +153,27 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
             {dance.sections.map((section) => {
               const next = nextPractices.data?.get(section.id);
               return (
-              <View key={section.id} style={styles.sectionRow}>
-                <View style={styles.grow}>
-                  <ThemedToggle
-                    active={section.id === selectedSectionId}
-                    accessibilityLabel={section.name}
-                    onPress={() => onSelectSection(section.id)}
-                  >
-                    {section.name}
-                  </ThemedToggle>
-                  {next ? (
-                    <Text style={styles.nextPractice}>{t('practicePlan.nextPractice', { when: formatDateTime(next.startsAt) })}</Text>
+                <View key={section.id} style={styles.sectionRow}>
+                  <View style={styles.grow}>
+                    <ThemedToggle
+                      active={section.id === selectedSectionId}
+                      accessibilityLabel={section.name}
+                      onPress={() => onSelectSection(section.id)}
+                    >
+                      {section.name}
+                    </ThemedToggle>
+                    {next ? (
+                      <Text style={styles.nextPractice}>{t('practicePlan.nextPractice', { when: formatDateTime(next.startsAt) })}</Text>
+                    ) : null}
+                  </View>
+                  {isStaff ? (
+                    <IconDeleteButton
+                      label={t('crew.dances.deleteSection')}
+                      disabled={deleteSection.isPending}
+                      onPress={() => void onDeleteSection(section)}
+                    />
                   ) : null}
                 </View>
-                {isStaff ? (
-                  <IconDeleteButton
-                    label={t('crew.dances.deleteSection')}
-                    disabled={deleteSection.isPending}
-                    onPress={() => void onDeleteSection(section)}
-                  />
-                ) : null}
-              </View>
               );
             })}
             {isStaff && sectionFormDanceId === dance.id ? (
