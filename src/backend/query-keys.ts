@@ -31,6 +31,8 @@ export const queryKeys = {
   chatMemes: (search: string) => ['chat-memes', search] as const,
   /** A training's practice plan (sections with their dance). */
   practicePlan: (trainingId: string) => ['trainings', trainingId, 'practice-plan'] as const,
+  /** The crew's dances with their sections, as the practice plan field offers them (under `dances`). */
+  planSections: (groupId: string) => ['groups', groupId, 'dances', 'plan-sections'] as const,
   /** The next planned practice of each section of a crew. */
   nextPractices: (groupId: string) => ['groups', groupId, 'next-practices'] as const,
   /** The present/absent marks of a training. */

@@ -85,7 +85,9 @@ describe('queries', () => {
     const { result, queryClient } = await renderHookSignedIn(() => useUpcomingTrainings(groupId));
     await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     const [request] = gets(TRAININGS);
-    expect(request.search.get('select')).toBe('*,group:dance_groups(id,name)');
+    expect(request.search.get('select')).toBe(
+      '*,group:dance_groups(id,name),plan:training_sections(section_id,position,note,section:choreography_sections(id,name,dance:dances(id,title)))',
+    );
     const endsFilter = request.search.get('ends_at') ?? '';
     expect(endsFilter).toMatch(/^gte\.\d{4}-\d{2}-\d{2}T.*Z$/);
     expect(Date.parse(endsFilter.slice(4))).toBeGreaterThanOrEqual(before - 1);

@@ -13,11 +13,13 @@ import type { EditScope } from './edit-scope';
 import type { TrainingEditValues, TrainingInput } from './event-form-values';
 import { buildTrainingOccurrences, planSeriesTimes, seriesIntervalWeeks, trainingRowUpdates } from './series';
 import { fetchTrainingMeta } from './training-meta';
+import { PLAN_COLUMNS, planInOrder, type PracticePlanEntry } from './practice-plan-api';
 
 export type { EditScope } from './edit-scope';
 
 const UPCOMING_LIMIT = 500;
-const UPCOMING_COLUMNS = '*, group:dance_groups(id, name)';
+/** The events with their crew's name and their practice plans, which go into each plan's own entry. */
+const UPCOMING_COLUMNS = `*, group:dance_groups(id, name), plan:training_sections(${PLAN_COLUMNS})`;
 /** Answers joined to their event, so that they can be filtered like the upcoming events. */
 const UPCOMING_ANSWER_COLUMNS = '*, training:trainings!inner(group_id, ends_at)';
 
@@ -56,11 +58,21 @@ export function useUpcomingTrainings(groupId?: string | null) {
         events.order('starts_at', { ascending: true }).limit(UPCOMING_LIMIT).throwOnError(),
         answers,
       ]);
-      const trainings = eventsRead.data ?? [];
+      const trainings = seedPlans(queryClient, (eventsRead.data ?? []) as TrainingWithPlan[]);
       // Without the answers the cards still read their own; the list itself stands.
       if (!answersRead.error) seedAnswers(queryClient, trainings, answersRead.data ?? []);
       return trainings;
     },
+  });
+}
+
+type TrainingWithPlan = Training & { plan?: PracticePlanEntry[] | null };
+
+/** Puts each event's embedded plan into its own plan entry and returns the events without it. */
+function seedPlans(queryClient: QueryClient, rows: readonly TrainingWithPlan[]): Training[] {
+  return rows.map(({ plan, ...training }) => {
+    queryClient.setQueryData(queryKeys.practicePlan(training.id), planInOrder(plan));
+    return training;
   });
 }
 

@@ -147,7 +147,7 @@ describe('list view', () => {
 });
 
 describe('reads', () => {
-  it('opens with at most three requests for 3 crews and 20 events: the cards take their answers from one read', async () => {
+  it('opens with at most three requests for 3 crews and 20 events: the cards take their answers and plans from its reads', async () => {
     const crews = ['crew-a', 'crew-b', 'crew-c'];
     backend = createCrewBackend({
       groups: crews.map((id, index) => group(id, `Crew ${index}`, `2026-0${index + 1}-01T00:00:00.000Z`)),
@@ -155,6 +155,13 @@ describe('reads', () => {
       trainings: Array.from({ length: 20 }, (_, index) => event(`e-${index}`, crews[index % 3], 1 + (index % 5))),
       attendance: [answerRow('e-0', ME, 'going'), answerRow('e-0', 'other', 'going'), answerRow('e-7', 'other', 'maybe')],
       profiles: [profile(2)],
+      plans: ['e-0', 'e-7'].map((trainingId) => ({
+        training_id: trainingId,
+        section_id: `s-${trainingId}`,
+        position: 0,
+        note: null,
+        section: { id: `s-${trainingId}`, name: `Part ${trainingId}`, dance: { id: 'd-1', title: 'Opener' } },
+      })),
     });
     // The app's own cache settings: a fresh answers entry is not read again when its card appears.
     // (Kept until the worker ends, so no garbage-collection timer outlives the file.)
@@ -164,8 +171,13 @@ describe('reads', () => {
     await renderSignedIn(<CalendarScreen />, { queryClient });
     await screen.findByText('Event e-0');
     await waitFor(() => expect(scheduledIds().length).toBeGreaterThan(0));
-    const calendarReads = http.requests.filter((request) => ['/rest/v1/trainings', '/rest/v1/training_attendance'].includes(request.path));
+    const calendarReads = http.requests.filter((request) =>
+      ['/rest/v1/trainings', '/rest/v1/training_attendance', '/rest/v1/training_sections'].includes(request.path),
+    );
     expect(calendarReads.length).toBeLessThanOrEqual(3);
+    // the plans come embedded in the events read: each card shows its own, none reads it
+    expect(screen.getByRole('link', { name: 'Opener · Part e-0' })).toBeOnTheScreen();
+    expect(http.to('/rest/v1/training_sections')).toHaveLength(0);
     expect(calendarReads.filter((request) => request.search.has('training_id'))).toHaveLength(0);
     // the seeded answers are each card's own: two going on e-0, the user's answer marked
     const card = within(screen.getByTestId('event-card-e-0'));

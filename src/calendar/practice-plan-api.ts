@@ -7,7 +7,7 @@ import { supabase } from '@/backend/supabase';
 /** The most sections one training can practise (the database refuses more). */
 export const PRACTICE_PLAN_MAX_SECTIONS = 20;
 
-const PLAN_COLUMNS = 'section_id, position, note, section:choreography_sections(id, name, dance:dances(id, title))';
+export const PLAN_COLUMNS = 'section_id, position, note, section:choreography_sections(id, name, dance:dances(id, title))';
 
 /** One line of a training's plan: the section, its dance and the coach's note. */
 export type PracticePlanEntry = {
@@ -20,39 +20,32 @@ export type PracticePlanEntry = {
 /** What the event form saves: the sections in their order, each with an optional note. */
 export type PracticePlanInput = { section_id: string; note: string | null }[];
 
-const NEXT_PRACTICE_COLUMNS = 'section_id, training:trainings!inner(id, starts_at)';
-
-type PlannedTraining = { section_id: string; training: { id: string; starts_at: string } | null };
-
-/** The earliest planned training of each section (rows of any order). */
-export function nextPracticeBySection(rows: readonly PlannedTraining[]): Map<string, { trainingId: string; startsAt: string }> {
-  const next = new Map<string, { trainingId: string; startsAt: string }>();
-  for (const { section_id, training } of rows) {
-    if (!training) continue;
-    const known = next.get(section_id);
-    if (!known || Date.parse(training.starts_at) < Date.parse(known.startsAt)) {
-      next.set(section_id, { trainingId: training.id, startsAt: training.starts_at });
-    }
-  }
-  return next;
+/** A plan read embedded in another read (no order there): its entries by position. */
+export function planInOrder(entries: readonly PracticePlanEntry[] | null | undefined): PracticePlanEntry[] {
+  return [...(entries ?? [])].sort((a, b) => a.position - b.position);
 }
 
-/**
- * For the crew's section list: each section's next planned practice among the crew's trainings
- * that have not started yet, read in one request for all sections.
- */
-export function useNextPractices(groupId: string | null | undefined) {
+const PLAN_SECTION_COLUMNS = 'id, title, sections:choreography_sections(id, name, order_index)';
+
+/** A dance the plan can pick sections of, its sections in their order. */
+export type PlanDance = { id: string; title: string; sections: { id: string; name: string; order_index: number }[] };
+
+/** The crew's dances and their sections, for the practice plan field, in one request. */
+export function usePlanSections(groupId: string | null | undefined) {
   return useQuery({
-    queryKey: queryKeys.nextPractices(groupId ?? ''),
+    queryKey: queryKeys.planSections(groupId ?? ''),
     queryFn: groupId
-      ? async () => {
+      ? async (): Promise<PlanDance[]> => {
           const { data } = await supabase
-            .from('training_sections')
-            .select(NEXT_PRACTICE_COLUMNS)
+            .from('dances')
+            .select(PLAN_SECTION_COLUMNS)
             .eq('group_id', groupId)
-            .gte('training.starts_at', new Date().toISOString())
+            .order('created_at', { ascending: true })
             .throwOnError();
-          return nextPracticeBySection(data ?? []);
+          return (data ?? []).map((dance) => ({
+            ...dance,
+            sections: [...dance.sections].sort((a, b) => a.order_index - b.order_index),
+          }));
         }
       : skipToken,
   });

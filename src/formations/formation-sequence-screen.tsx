@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useUserId } from '@/auth/use-user-id';
 import { useStackHeader } from '@/ui/use-stack-header';
 import { t } from '@/i18n';
 import { colors, EmptyState, LoadingScreen } from '@/ui';
@@ -28,6 +29,7 @@ export default function FormationSequenceScreen() {
   const start = params.start === undefined ? undefined : singleParam(params.start);
   const section = params.section === undefined ? undefined : singleParam(params.section);
   const formations = useFormationsWithPositions(groupId);
+  const userId = useUserId();
 
   useStackHeader(t('formationScreens.sequenceTitle'));
 
@@ -42,7 +44,7 @@ export default function FormationSequenceScreen() {
       ) : steps.length < 2 ? (
         <EmptyState title={t('formationScreens.noSequenceTitle')} description={t('formationScreens.noSequenceDescription')} />
       ) : (
-        <FormationSequencePlayer steps={steps} initialStepIndex={startIndex} />
+        <FormationSequencePlayer steps={steps} initialStepIndex={startIndex} memberId={userId} />
       )}
     </ScrollView>
   );

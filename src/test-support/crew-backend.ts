@@ -26,6 +26,18 @@ export type CrewBackendState = {
   /** The code the staff-only code procedure answers ("" = not there yet), for all crews or per crew. */
   code: string | ((groupId: string) => string);
   unread: { group_id: string; unread: number | string }[];
+  /** Practice plan lines: a training's sections with their dance, as the plan reads embed them. */
+  plans: PlanRow[];
+  /** The crew's dances with their sections, as the plan field reads them. */
+  dances: { id: string; group_id: string; title: string; created_at: string; sections: { id: string; name: string; order_index: number }[] }[];
+};
+
+export type PlanRow = {
+  training_id: string;
+  section_id: string;
+  position: number;
+  note: string | null;
+  section: { id: string; name: string; dance: { id: string; title: string } | null } | null;
 };
 
 const ROLE_ORDER: GroupRole[] = ['owner', 'coach', 'member'];
@@ -42,6 +54,8 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     profiles: [],
     code: 'AB12CD34EF',
     unread: [],
+    plans: [],
+    dances: [],
     ...initial,
   };
   /** The user the row rules judge: the one whose token the request carries, else `userId`. */
@@ -57,11 +71,51 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     for (const member of state.members) if (member.profile && !byId.has(member.user_id)) byId.set(member.user_id, member.profile);
     return [...byId.values()];
   };
+
+  const planOf = (trainingId: string) =>
+    state.plans.filter((row) => row.training_id === trainingId).map(({ training_id: _training, ...entry }) => entry);
+
+  /** The whole plan of one training replaced, for its crew's staff only. */
+  function savePlan(request: RecordedRequest): MockReply {
+    const { p_training_id: trainingId, p_sections: sections } = request.body as {
+      p_training_id: string;
+      p_sections: { section_id: string; note: string | null }[];
+    };
+    const training = state.trainings.find((row) => row.id === trainingId);
+    if (!training || !isStaff(training.group_id)) {
+      return { status: 403, body: { code: '42501', message: "Only the crew's coaches can plan this training." } };
+    }
+    const known = new Map(state.plans.map((row) => [row.section_id, row.section]));
+    for (const dance of state.dances) {
+      for (const section of dance.sections) known.set(section.id, { id: section.id, name: section.name, dance: { id: dance.id, title: dance.title } });
+    }
+    state.plans = [
+      ...state.plans.filter((row) => row.training_id !== trainingId),
+      ...sections.map((entry, position) => ({
+        training_id: trainingId,
+        section_id: entry.section_id,
+        position,
+        note: entry.note,
+        section: known.get(entry.section_id) ?? null,
+      })),
+    ];
+    return { body: sections.length };
+  }
+
+  const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
+  const rowsReply = (request: RecordedRequest, rows: object[], status = 200): MockReply => {
+    if (!singular(request)) return { status, body: rows };
+    return rows.length === 1
+      ? { status, body: rows[0] }
+      : { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' } };
+  };
   const TABLES: Record<string, () => Row[]> = {
     dance_groups: () => state.groups,
     group_members: () => state.members,
     trainings: () => state.trainings,
     training_attendance: () => state.attendance,
+    training_sections: () => state.plans as unknown as Row[],
+    dances: () => state.dances as unknown as Row[],
     profiles,
   };
   const schema: Schema = {
@@ -117,8 +171,34 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     throw new Error(`crew backend: ${request.method} group_members`);
   }
 
+  /** The select without the embedded plan, which the backend answers itself (see `trainings`). */
+  function withoutPlanEmbed(select: string): string {
+    const at = select.indexOf('plan:training_sections(');
+    if (at < 0) return select;
+    let depth = 0;
+    let close = at;
+    for (let index = select.indexOf('(', at); index < select.length; index += 1) {
+      if (select[index] === '(') depth += 1;
+      if (select[index] === ')') depth -= 1;
+      if (depth === 0) {
+        close = index;
+        break;
+      }
+    }
+    return (select.slice(0, at) + select.slice(close + 1)).replace(/,\s*,/g, ',').replace(/^\s*,|,\s*$/g, '');
+  }
+
   function trainings(request: RecordedRequest): MockReply {
-    if (request.method === 'GET') return answerSelect(schema, 'trainings', request);
+    if (request.method === 'GET') {
+      const select = request.search.get('select') ?? '*';
+      if (!select.includes('plan:training_sections(')) return answerSelect(schema, 'trainings', request);
+      const search = new URLSearchParams(request.search);
+      search.set('select', withoutPlanEmbed(select));
+      const reply = answerSelect(schema, 'trainings', { ...request, search });
+      const rows = reply.body as Row[] | Row;
+      const addPlan = (row: Row) => ({ ...row, plan: planOf(String(row.id)) });
+      return { ...reply, body: Array.isArray(rows) ? rows.map(addPlan) : addPlan(rows) };
+    }
     if (request.method === 'POST') {
       const incoming = [request.body as Training[] | Training].flat();
       if (!incoming.every((row) => isStaff(row.group_id))) return refusedWrite('trainings');
@@ -189,10 +269,16 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
         return saveOccurrences(request);
       case '/rest/v1/training_attendance':
         return attendance(request);
+      case '/rest/v1/training_sections':
+        return { body: (rowsMatching(schema, 'training_sections', request.search) as typeof state.plans).map(({ training_id: _training, ...entry }) => entry) };
+      case '/rest/v1/dances':
+        return { body: (rowsMatching(schema, 'dances', request.search) as typeof state.dances).map(({ id, title, sections }) => ({ id, title, sections })) };
+      case '/rest/v1/rpc/save_practice_plan':
+        return savePlan(request);
       case '/rest/v1/profiles':
         return answerSelect(schema, 'profiles', request);
       case OWN_PROFILE:
-          return { body: state.profiles.filter((row) => row.id === caller.userId) };
+        return { body: state.profiles.filter((row) => row.id === caller.userId) };
       case '/rest/v1/rpc/staff_invite_codes':
         return staffInviteCodes(request);
       case '/rest/v1/rpc/unread_message_counts':

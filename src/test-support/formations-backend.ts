@@ -17,6 +17,8 @@ export type FormationsBackendState = {
   formations: Omit<Formation, 'positions'>[];
   positions: FormationPosition[];
   members: GroupMember[];
+  /** Upcoming trainings that practise a section, as the crew's plan read returns them. */
+  planned: { section_id: string; training: { id: string; starts_at: string } }[];
 };
 
 let counter = 0;
@@ -59,7 +61,7 @@ export function crewMember(userId: string, role: GroupRole, groupId = 'crew-1'):
 }
 
 export function createFormationsBackend(initial: Partial<FormationsBackendState> = {}) {
-  const state: FormationsBackendState = { dances: [], sections: [], formations: [], positions: [], members: [], ...initial };
+  const state: FormationsBackendState = { dances: [], sections: [], formations: [], positions: [], members: [], planned: [], ...initial };
   let current: RecordedRequest | null = null;
   const callerIsStaff = () => {
     const caller = current ? callerOf(current) : null;
@@ -169,6 +171,8 @@ export function createFormationsBackend(initial: Partial<FormationsBackendState>
       case OWN_PROFILE:
         // The signed-in user's own profile, so the auth state settles at once.
         return { body: [profileRow(callerOf(request) ?? 'user')] };
+      case '/rest/v1/training_sections':
+        return { body: state.planned };
       case '/rest/v1/group_members':
         return answerSelect(schema, 'group_members', request);
       default:

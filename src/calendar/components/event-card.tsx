@@ -11,6 +11,9 @@ import { Card, colors, FormMessage, QueuedWriteMark, showMessage, TextLink } fro
 
 import { answerWriteKey, type AnswerWrite } from '../answer-writes';
 import { useAttendance, useDeleteTraining, useSetAttendance, useUpdateTraining } from '../calendar-api';
+import { draftChanged, draftToInput, planToDraft, type PlanDraftLine } from '../plan-draft';
+import { usePracticePlan, useSavePracticePlan } from '../practice-plan-api';
+import { planLineLabel } from '../practice-plan-labels';
 import type { EditScope } from '../edit-scope';
 import { hasSeries, trainingToFormValues, type EventFormValues } from '../event-form-values';
 import { checkEventForm } from '../event-times';
@@ -21,6 +24,8 @@ import { CalendarExport } from './calendar-export';
 import { ConfirmDeletePanel } from './confirm-delete-panel';
 import { EventDetails } from './event-details';
 import { EventForm } from './event-form';
+import { PracticePlanField } from './practice-plan-field';
+import { PracticePlanLines } from './practice-plan-lines';
 import { SeriesScopePanel } from './series-scope-panel';
 
 
@@ -45,11 +50,14 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
     .at(-1);
   const deleteTraining = useDeleteTraining(training.group_id);
   const updateTraining = useUpdateTraining(training.group_id);
+  const plan = usePracticePlan(training.id);
+  const savePlan = useSavePracticePlan(training.id, training.group_id);
 
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<EventFormValues>(() => trainingToFormValues(training));
   const [error, setError] = useState<string | null>(null);
   const [panel, setPanel] = useState<Panel>(null);
+  const [planLines, setPlanLines] = useState<PlanDraftLine[]>([]);
 
   const rows = attendance.data ?? [];
   const ownAnswer = rows.find((row) => row.user_id === userId)?.status ?? null;
@@ -97,7 +105,17 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
         notes: form.notes,
       },
       {
-        onSuccess: () => setEditing(false),
+        // The plan belongs to this occurrence only, whatever part of its series the edit covered.
+        onSuccess: () => {
+          if (!plan.data || !draftChanged(planLines, plan.data)) {
+            setEditing(false);
+            return;
+          }
+          savePlan.mutate(draftToInput(planLines), {
+            onSuccess: () => setEditing(false),
+            onError: (failure) => setError(errorMessage(failure, t('practicePlan.saveFailed'))),
+          });
+        },
         onError: (failure) => setError(errorMessage(failure, t('common.saveFailed'))),
       },
     );
@@ -105,6 +123,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
 
   const startEditing = () => {
     setForm(trainingToFormValues(training));
+    setPlanLines(planToDraft(plan.data ?? [], (entry) => planLineLabel(entry, t('practicePlan.unknownSection'))));
     setEditing(true);
   };
 
@@ -128,11 +147,13 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
           values={form}
           onChange={setForm}
           onSubmit={() => (hasSeries(training) ? setPanel('edit-series') : save('single'))}
-          loading={updateTraining.isPending}
+          loading={updateTraining.isPending || savePlan.isPending}
           error={error}
           showRecurrence={false}
           kindLocked
-        />
+        >
+          {plan.data ? <PracticePlanField groupId={training.group_id} lines={planLines} onChange={setPlanLines} /> : null}
+        </EventForm>
         {panel === 'edit-series' ? (
           <SeriesScopePanel
             title={t('calendar.editSeriesTitle')}
@@ -152,6 +173,7 @@ export function EventCard({ training, groupName, canManage = false, showStaffAtt
   return (
     <Card testID={`event-card-${training.id}`}>
       <EventDetails training={training} crewLabel={crewLabel} goingCount={goingCount} />
+      <PracticePlanLines trainingId={training.id} groupId={training.group_id} />
       <FormMessage text={error} />
       {showStaffAttendance ? <AttendanceList groupId={training.group_id} trainingId={training.id} startsAt={training.starts_at} /> : null}
       <AnswerToggles answer={ownAnswer} onAnswer={answer} />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime, useTranslation } from '@/i18n';
@@ -23,6 +24,8 @@ type EventFormProps = {
   error?: string | null;
   showRecurrence?: boolean;
   kindLocked?: boolean;
+  /** Fields of the owner's own, shown after the notes (such as the practice plan). */
+  children?: ReactNode;
 };
 
 /** The fields of an event; it checks nothing itself, its owner does on submit. */
@@ -35,6 +38,7 @@ export function EventForm({
   error = null,
   showRecurrence = true,
   kindLocked = false,
+  children,
 }: EventFormProps) {
   const { t } = useTranslation();
   const set = <K extends keyof EventFormValues>(field: K, value: EventFormValues[K]) => onChange({ ...values, [field]: value });
@@ -112,6 +116,8 @@ export function EventForm({
         maxLength={TEXT_LIMITS.eventNotes}
         style={styles.notes}
       />
+
+      {children}
 
       <FormMessage text={error} />
 

@@ -59,13 +59,15 @@ type DancerTokenProps = {
   position: EditorToken;
   stage: StageSize;
   selected: boolean;
+  /** The signed-in member's own spot. */
+  own?: boolean;
   editable: boolean;
   onMove: (id: string, x: number, y: number) => void;
   onSelect: (id: string) => void;
 };
 
 /** One dancer on the editor's stage; staff drag it. */
-export const DancerToken = memo(function DancerToken({ position, stage, selected, editable, onMove, onSelect }: DancerTokenProps) {
+export const DancerToken = memo(function DancerToken({ position, stage, selected, own = false, editable, onMove, onSelect }: DancerTokenProps) {
   // Set once when the token is first shown; afterwards only dragging moves it.
   const homeX = useSharedValue(toPixels(position.x, stage.width));
   const homeY = useSharedValue(toPixels(position.y, stage.height));
@@ -93,7 +95,7 @@ export const DancerToken = memo(function DancerToken({ position, stage, selected
         accessibilityLabel={position.label}
         accessibilityState={{ selected }}
         testID={`dancer-${position.id}`}
-        style={[tokenStyles.token, { backgroundColor: position.color }, selected && tokenStyles.selected, placement]}
+        style={[tokenStyles.token, { backgroundColor: position.color }, own && tokenStyles.own, selected && tokenStyles.selected, placement]}
       >
         <DancerLabel label={position.label} />
       </Animated.View>
@@ -123,5 +125,7 @@ export const tokenStyles = StyleSheet.create({
     padding: 2,
   },
   selected: { borderWidth: 3, borderColor: colors.text },
+  /** The signed-in dancer's own token: a bright ring on top of the others. */
+  own: { borderWidth: 3, borderColor: colors.text, zIndex: 1, elevation: 4 },
   label: { color: colors.background, fontSize: 9, lineHeight: 11, fontWeight: '700', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { answerDialogs } from '@/test-support/confirm-dialogs';
 import { createFormationsBackend, crewMember, danceRow, formationRow, sectionRow } from '@/test-support/formations-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
-import { LocaleProvider } from '@/i18n';
+import { formatDateTime, LocaleProvider } from '@/i18n';
 import { TeamThemeProvider } from '@/ui';
 
 import type { DanceWithSections } from '../formation-types';
@@ -133,5 +133,16 @@ describe('SectionPicker', () => {
       </LocaleProvider>,
     );
     expect(await screen.findByText(hint)).toBeOnTheScreen();
+  });
+});
+
+describe('next practice of each section', () => {
+  it('shows the earliest planned training under its section, read once for the whole list', async () => {
+    const at = (id: string, starts_at: string) => ({ section_id: 's1', training: { id, starts_at } });
+    backend.state.planned = [at('t-late', '2026-07-10T17:00:00.000Z'), at('t-early', '2026-07-03T17:00:00.000Z')];
+    await renderAsCoach(<DancesSection groupId="crew-1" isStaff={false} selectedSectionId={null} onSelectSection={jest.fn()} />);
+    expect(await screen.findByText(`Next practice: ${formatDateTime('2026-07-03T17:00:00.000Z')}`)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Next practice/)).toHaveLength(1);
+    expect(http.to('/rest/v1/training_sections')).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/backend/errors';
-import { useTranslation } from '@/i18n';
+import { formatDateTime, useTranslation } from '@/i18n';
 import { Button, Card, colors, confirmDelete, EmptyState, FormMessage, TextField, TextLink, ThemedToggle, Title } from '@/ui';
 
 import { useCreateDance, useCreateSection, useDancesWithSections, useDeleteDance, useDeleteSection } from '../dances-api';
@@ -10,6 +10,7 @@ import { danceDeleteQuestion, sectionDeleteQuestion } from '../delete-questions'
 import { MUSIC_MAX_LENGTH, NAME_MAX_LENGTH } from '../formation-limits';
 import type { DanceWithSections } from '../formation-types';
 import { useFormationsWithPositions } from '../formations-api';
+import { useNextPractices } from '../next-practices-api';
 import { IconDeleteButton } from './icon-delete-button';
 import { QueryFailure } from './query-failure';
 
@@ -30,6 +31,8 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
   const deleteSection = useDeleteSection(groupId);
   // The same list the formations section reads: counting steps costs no request.
   const steps = useFormationsWithPositions(groupId);
+  // The next planned practice of every section, in one read for the whole list.
+  const nextPractices = useNextPractices(groupId);
 
   const [danceFormOpen, setDanceFormOpen] = useState(false);
   const [sectionFormDanceId, setSectionFormDanceId] = useState<string | null>(null);
@@ -147,25 +150,32 @@ export function DancesSection({ groupId, isStaff, selectedSectionId, onSelectSec
                 />
               ) : null}
             </View>
-            {dance.sections.map((section) => (
-              <View key={section.id} style={styles.sectionRow}>
-                <ThemedToggle
-                  style={styles.grow}
-                  active={section.id === selectedSectionId}
-                  accessibilityLabel={section.name}
-                  onPress={() => onSelectSection(section.id)}
-                >
-                  {section.name}
-                </ThemedToggle>
-                {isStaff ? (
-                  <IconDeleteButton
-                    label={t('crew.dances.deleteSection')}
-                    disabled={deleteSection.isPending}
-                    onPress={() => void onDeleteSection(section)}
-                  />
-                ) : null}
-              </View>
-            ))}
+            {dance.sections.map((section) => {
+              const next = nextPractices.data?.get(section.id);
+              return (
+                <View key={section.id} style={styles.sectionRow}>
+                  <View style={styles.grow}>
+                    <ThemedToggle
+                      active={section.id === selectedSectionId}
+                      accessibilityLabel={section.name}
+                      onPress={() => onSelectSection(section.id)}
+                    >
+                      {section.name}
+                    </ThemedToggle>
+                    {next ? (
+                      <Text style={styles.nextPractice}>{t('practicePlan.nextPractice', { when: formatDateTime(next.startsAt) })}</Text>
+                    ) : null}
+                  </View>
+                  {isStaff ? (
+                    <IconDeleteButton
+                      label={t('crew.dances.deleteSection')}
+                      disabled={deleteSection.isPending}
+                      onPress={() => void onDeleteSection(section)}
+                    />
+                  ) : null}
+                </View>
+              );
+            })}
             {isStaff && sectionFormDanceId === dance.id ? (
               <View style={styles.sectionForm}>
                 <TextField
@@ -205,6 +215,7 @@ const styles = StyleSheet.create({
   danceTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
   grow: { flex: 1 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nextPractice: { color: colors.textMuted, fontSize: 12, paddingTop: 2 },
   sectionForm: { gap: 8 },
   buttonRow: { flexDirection: 'row', gap: 8 },
   warning: { color: '#fcd34d', fontSize: 14 },

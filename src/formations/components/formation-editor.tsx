@@ -2,9 +2,12 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useUserId } from '@/auth/use-user-id';
 import { errorMessage } from '@/backend/errors';
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors, FormMessage, TextField, Title } from '@/ui';
+import { Button, Card, colors, FormMessage, TextField, ThemedToggle, Title } from '@/ui';
+
+import { chainConflicts, editedChain, memberPath } from '../chain-paths';
 
 import { BEAT_COUNT_MAX, checkBeatCount, parseBeatCount } from '../beat-count';
 import { useDancesWithSections } from '../dances-api';
@@ -17,6 +20,8 @@ import { findSectionById } from '../section-lookup';
 import { DANCER_PALETTE } from '../stage-geometry';
 import { useStepEditing } from '../use-step-editing';
 import { DancerToken, type EditorToken, type StageSize } from './dancer-token';
+import { FollowMePath } from './follow-me-path';
+import { PathConflictList } from './path-conflict-list';
 import { SectionDropdown } from './section-dropdown';
 import { StepConflictCard } from './step-conflict-card';
 
@@ -38,6 +43,8 @@ export function FormationEditor({ formation, editable }: FormationEditorProps) {
   const [assignError, setAssignError] = useState<string | null>(null);
   const [remembered, setRemembered] = useState<{ sourceSectionId: string | null; selectedSectionId: string } | null>(null);
   const [stageWidth, setStageWidth] = useState(0);
+  const userId = useUserId();
+  const [followMe, setFollowMe] = useState(false);
 
   const beatError = checkBeatCount(parseBeatCount(beatText));
   const setName = (value: string) => edit((current) => ({ ...current, name: value }));
@@ -102,6 +109,15 @@ const stageHeight = (stageWidth * formation.stage_height) / formation.stage_widt
 
   const selected = tokens.find((token) => token.id === selectedId);
 
+  // The chain as it would play with this step's unsaved dancers: its crossings, the member's path.
+  const played = useMemo(() => editedChain(steps.data ?? [], formation, tokens), [formation, steps.data, tokens]);
+  const stepConflicts = useMemo(() => {
+    const index = played.findIndex((step) => step.id === formation.id);
+    return chainConflicts(played).filter((conflict) => conflict.step === index);
+  }, [formation.id, played]);
+  const placed = Boolean(userId) && tokens.some((token) => token.member_id === userId);
+  const ownPath = useMemo(() => (placed ? memberPath(played, userId) : []), [placed, played, userId]);
+
   return (
     <View style={styles.editor}>
       {editable && editing.conflict ? <StepConflictCard onKeepMine={editing.keepMine} onTakeTheirs={editing.takeTheirs} /> : null}
@@ -121,7 +137,15 @@ const stageHeight = (stageWidth * formation.stage_height) / formation.stage_widt
         <Title>{name}</Title>
       )}
 
+      {placed ? (
+        <View style={styles.followRow}>
+          <ThemedToggle active={followMe} accessibilityLabel={t('followMe.toggle')} onPress={() => setFollowMe((on) => !on)}>
+            {t('followMe.toggle')}
+          </ThemedToggle>
+        </View>
+      ) : null}
       <View style={[styles.stage, { height: stageHeight || undefined }]} onLayout={onStageLayout} testID="formation-stage">
+        {stageWidth > 0 && placed && followMe ? <FollowMePath points={ownPath} stage={stage} /> : null}
         {stageWidth > 0
           ? tokens.map((token) => (
               <DancerToken
@@ -129,6 +153,7 @@ const stageHeight = (stageWidth * formation.stage_height) / formation.stage_widt
                 position={token}
                 stage={stage}
                 selected={token.id === selectedId}
+                own={placed && token.member_id === userId}
                 editable={editable}
                 onMove={onMove}
                 onSelect={onSelect}
@@ -136,6 +161,8 @@ const stageHeight = (stageWidth * formation.stage_height) / formation.stage_widt
             ))
           : null}
       </View>
+
+      <PathConflictList conflicts={stepConflicts} heading={t('pathConflicts.editorHeading')} />
 
       {chain.length > 1 ? (
         <Card>
@@ -213,6 +240,7 @@ const stageHeight = (stageWidth * formation.stage_height) / formation.stage_widt
 
 const styles = StyleSheet.create({
   editor: { gap: 12 },
+  followRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   muted: { color: colors.textMuted, fontSize: 14 },
   text: { color: colors.text, fontSize: 14 },
   caption: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },

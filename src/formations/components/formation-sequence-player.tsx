@@ -4,29 +4,42 @@ import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useTranslation } from '@/i18n';
-import { Button, Card, colors, ThemedChip } from '@/ui';
+import { Button, Card, colors, ThemedChip, ThemedToggle } from '@/ui';
+
+import { chainConflicts, memberPath } from '../chain-paths';
 
 import type { SequenceDancer } from '../formation-chain';
 import type { FormationWithPositions } from '../formation-types';
 import { SequencePlayback, type PlaybackView } from '../sequence-playback';
 import type { StageSize } from './dancer-token';
+import { ConflictMarker } from './conflict-marker';
+import { FollowMePath } from './follow-me-path';
+import { PathConflictList } from './path-conflict-list';
 import { SequenceDancerToken } from './sequence-dancer-token';
 
-type PlayerProps = { steps: readonly FormationWithPositions[]; initialStepIndex?: number };
+type PlayerProps = {
+  steps: readonly FormationWithPositions[];
+  initialStepIndex?: number;
+  /** The signed-in member: placed in the formation, their token stands out and their path can be drawn. */
+  memberId?: string | null;
+};
 
 /** Plays a chain of steps; a new start or a new set of steps starts the player afresh. */
-export function FormationSequencePlayer({ steps, initialStepIndex = 0 }: PlayerProps) {
+export function FormationSequencePlayer({ steps, initialStepIndex = 0, memberId = null }: PlayerProps) {
   if (steps.length === 0) return null;
   const identity = `${initialStepIndex}:${steps.map((step) => step.id).join(',')}`;
-  return <FormationSequencePlayerContent key={identity} steps={steps} initialStepIndex={initialStepIndex} />;
+  return <FormationSequencePlayerContent key={identity} steps={steps} initialStepIndex={initialStepIndex} memberId={memberId} />;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Shown = { index: number; dancers: SequenceDancer[] };
 
-export function FormationSequencePlayerContent({ steps, initialStepIndex = 0 }: PlayerProps) {
+export function FormationSequencePlayerContent({ steps, initialStepIndex = 0, memberId = null }: PlayerProps) {
   const { t } = useTranslation();
+  const conflicts = useMemo(() => chainConflicts(steps), [steps]);
+  const ownPath = useMemo(() => memberPath(steps, memberId), [steps, memberId]);
+  const [followMe, setFollowMe] = useState(false);
   const progress = useSharedValue(1);
   const [stageWidth, setStageWidth] = useState(0);
 
@@ -69,11 +82,23 @@ export function FormationSequencePlayerContent({ steps, initialStepIndex = 0 }: 
   const onStageLayout = (event: LayoutChangeEvent) => setStageWidth(event.nativeEvent.layout.width);
   const last = steps.length - 1;
 
+  const placed = ownPath.length > 0;
+  const ownLabel = placed ? shown.dancers.find((dancer) => dancer.key === memberId)?.label : undefined;
   let stageContent: ReactNode = null;
   if (stageWidth > 0) {
     stageContent =
       shown.dancers.length > 0 ? (
-        shown.dancers.map((dancer) => <SequenceDancerToken key={dancer.key} dancer={dancer} stage={stage} anim={progress} />)
+        <>
+          {placed && followMe ? <FollowMePath points={ownPath} stage={stage} /> : null}
+          {shown.dancers.map((dancer) => (
+            <SequenceDancerToken key={dancer.key} dancer={dancer} stage={stage} anim={progress} highlighted={placed && dancer.key === memberId} />
+          ))}
+          {conflicts
+            .filter((conflict) => conflict.step === shown.index)
+            .map((conflict) => (
+              <ConflictMarker key={`${conflict.a}:${conflict.b}`} conflict={conflict} stage={stage} />
+            ))}
+        </>
       ) : (
         <View style={styles.centre}>
           <Text style={styles.muted}>{t('crew.formations.player.noDancersInStep')}</Text>
@@ -90,6 +115,14 @@ export function FormationSequencePlayerContent({ steps, initialStepIndex = 0 }: 
           {current?.beat_count ? t('crew.formations.player.beatCountSuffix', { count: current.beat_count }) : ''}
         </Text>
       </Card>
+      {placed ? (
+        <View style={styles.row}>
+          {ownLabel ? <Text style={[styles.muted, styles.grow]}>{t('followMe.yourSpot', { label: ownLabel })}</Text> : <View style={styles.grow} />}
+          <ThemedToggle active={followMe} accessibilityLabel={t('followMe.toggle')} onPress={() => setFollowMe((on) => !on)}>
+            {t('followMe.toggle')}
+          </ThemedToggle>
+        </View>
+      ) : null}
       <View style={[styles.stage, { height: stage.height || undefined }]} onLayout={onStageLayout} testID="sequence-stage">
         {stageContent}
       </View>
@@ -123,6 +156,7 @@ export function FormationSequencePlayerContent({ steps, initialStepIndex = 0 }: 
           onPress={() => void playback.goToStep(shown.index + 1)}
         />
       </View>
+      <PathConflictList conflicts={conflicts} heading={t('pathConflicts.heading')} />
       <View style={styles.chips}>
         {steps.map((step, index) => {
           const label = `${index + 1}. ${step.name || t('crew.formations.stepNumber', { number: index + 1 })}`;

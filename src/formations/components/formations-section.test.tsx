@@ -214,7 +214,7 @@ describe('unassigned steps and deleting', () => {
     await user.press(screen.getAllByRole('button', { name: 'Bow' })[0]);
     expect(await screen.findByText('Section: Closer · Bow')).toBeOnTheScreen();
     const dialogs = answerDialogs('destructive');
-    const bowRow = screen.getAllByRole('button', { name: 'Bow' })[0].parent!;
+    const bowRow = screen.getAllByRole('button', { name: 'Bow' })[0].parent!.parent!; // the toggle sits in its column with the next-practice line
     await user.press(within(bowRow).getByRole('button', { name: 'Delete section' }));
     expect(await screen.findByText('Section: Opener · Entrance')).toBeOnTheScreen();
     dialogs.restore();

@@ -5,10 +5,10 @@ import type { SequenceDancer } from '../formation-chain';
 import { TOKEN_RADIUS, toPixels } from '../stage-geometry';
 import { DancerLabel, tokenStyles, type StageSize } from './dancer-token';
 
-type SequenceDancerTokenProps = { dancer: SequenceDancer; stage: StageSize; anim: SharedValue<number> };
+type SequenceDancerTokenProps = { dancer: SequenceDancer; stage: StageSize; anim: SharedValue<number>; highlighted?: boolean };
 
 /** A played dancer: its place is worked out from the shared progress on the animation thread. */
-export const SequenceDancerToken = memo(function SequenceDancerToken({ dancer, stage, anim }: SequenceDancerTokenProps) {
+export const SequenceDancerToken = memo(function SequenceDancerToken({ dancer, stage, anim, highlighted = false }: SequenceDancerTokenProps) {
   const fromX = toPixels(dancer.fromX, stage.width);
   const fromY = toPixels(dancer.fromY, stage.height);
   const toX = toPixels(dancer.toX, stage.width);
@@ -26,8 +26,9 @@ export const SequenceDancerToken = memo(function SequenceDancerToken({ dancer, s
     <Animated.View
       accessible
       accessibilityLabel={dancer.label}
+      accessibilityState={{ selected: highlighted }}
       testID={`sequence-dancer-${dancer.key}`}
-      style={[tokenStyles.token, { backgroundColor: dancer.color }, placement]}
+      style={[tokenStyles.token, { backgroundColor: dancer.color }, highlighted && tokenStyles.own, placement]}
     >
       <DancerLabel label={dancer.label} />
     </Animated.View>

@@ -764,6 +764,36 @@ export const de = {
     signOutQuestion: '{{count}} Änderungen warten noch auf das Netz. Abmelden und sie verwerfen?',
     signOutConfirm: 'Abmelden und verwerfen',
   },
+  practicePlan: {
+    heading: "Trainingsplan",
+    readFailed: "Der Trainingsplan konnte nicht geladen werden.",
+    unknownSection: "Abschnitt nicht mehr verfügbar",
+    openHint: "Öffnet den Ablauf dieses Abschnitts",
+    fieldLabel: "Trainingsplan",
+    fieldHint: "Abschnitte, die geübt werden, in ihrer Reihenfolge.",
+    pickDance: "Tanz",
+    pickSection: "Abschnitt hinzufügen",
+    noteLabel: "Notiz (optional)",
+    moveUp: "Nach oben",
+    moveDown: "Nach unten",
+    remove: "Entfernen",
+    full: "Höchstens {{max}} Abschnitte pro Training.",
+    sectionsReadFailed: "Die Abschnitte konnten nicht geladen werden.",
+    nextPractice: "Nächstes Training: {{when}}",
+    saveFailed: "Der Trainingsplan konnte nicht gespeichert werden.",
+  },
+  pathConflicts: {
+    heading: "Begegnungen",
+    early: "{{a}} und {{b}} begegnen sich früh in Schritt {{step}}",
+    halfway: "{{a}} und {{b}} begegnen sich in der Mitte von Schritt {{step}}",
+    late: "{{a}} und {{b}} begegnen sich spät in Schritt {{step}}",
+    marker: "Treffpunkt von {{a}} und {{b}}",
+    editorHeading: "Wege, die sich in diesem Schritt kreuzen",
+  },
+  followMe: {
+    toggle: "Folge mir",
+    yourSpot: "Dein Platz: {{label}}",
+  },
 };
 
 export default de;

@@ -760,6 +760,36 @@ export const en: Catalogue = {
     signOutQuestion: '{{count}} changes are still waiting for the network. Sign out and discard them?',
     signOutConfirm: 'Sign out and discard',
   },
+  practicePlan: {
+    heading: "Practice plan",
+    readFailed: "The practice plan could not be loaded.",
+    unknownSection: "Section no longer available",
+    openHint: "Opens the sequence of this section",
+    fieldLabel: "Practice plan",
+    fieldHint: "Sections to practise, in their order.",
+    pickDance: "Dance",
+    pickSection: "Add section",
+    noteLabel: "Note (optional)",
+    moveUp: "Move up",
+    moveDown: "Move down",
+    remove: "Remove",
+    full: "At most {{max}} sections per training.",
+    sectionsReadFailed: "The sections could not be loaded.",
+    nextPractice: "Next practice: {{when}}",
+    saveFailed: "The practice plan could not be saved.",
+  },
+  pathConflicts: {
+    heading: "Meetings",
+    early: "{{a}} and {{b}} meet early in step {{step}}",
+    halfway: "{{a}} and {{b}} meet halfway through step {{step}}",
+    late: "{{a}} and {{b}} meet late in step {{step}}",
+    marker: "Where {{a}} and {{b}} meet",
+    editorHeading: "Paths that cross in this step",
+  },
+  followMe: {
+    toggle: "Follow me",
+    yourSpot: "Your spot: {{label}}",
+  },
 };
 
 export default en;

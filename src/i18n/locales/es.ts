@@ -773,6 +773,36 @@ export const es: Catalogue = {
     signOutQuestion: '{{count}} cambios siguen esperando la red. ¿Cerrar sesión y descartarlos?',
     signOutConfirm: 'Cerrar sesión y descartar',
   },
+  practicePlan: {
+    heading: "Plan de ensayo",
+    readFailed: "No se pudo cargar el plan de ensayo.",
+    unknownSection: "Sección ya no disponible",
+    openHint: "Abre la secuencia de esta sección",
+    fieldLabel: "Plan de ensayo",
+    fieldHint: "Secciones a ensayar, en su orden.",
+    pickDance: "Baile",
+    pickSection: "Añadir sección",
+    noteLabel: "Nota (opcional)",
+    moveUp: "Subir",
+    moveDown: "Bajar",
+    remove: "Quitar",
+    full: "Como máximo {{max}} secciones por entrenamiento.",
+    sectionsReadFailed: "No se pudieron cargar las secciones.",
+    nextPractice: "Próximo ensayo: {{when}}",
+    saveFailed: "No se pudo guardar el plan de ensayo.",
+  },
+  pathConflicts: {
+    heading: "Encuentros",
+    early: "{{a}} y {{b}} se encuentran al principio del paso {{step}}",
+    halfway: "{{a}} y {{b}} se encuentran a mitad del paso {{step}}",
+    late: "{{a}} y {{b}} se encuentran al final del paso {{step}}",
+    marker: "Donde se encuentran {{a}} y {{b}}",
+    editorHeading: "Caminos que se cruzan en este paso",
+  },
+  followMe: {
+    toggle: "Sígueme",
+    yourSpot: "Tu lugar: {{label}}",
+  },
 };
 
 export default es;

@@ -773,6 +773,36 @@ export const fr: Catalogue = {
     signOutQuestion: '{{count}} modifications attendent encore le réseau. Se déconnecter et les abandonner ?',
     signOutConfirm: 'Se déconnecter et abandonner',
   },
+  practicePlan: {
+    heading: "Plan d'entraînement",
+    readFailed: "Le plan d'entraînement n'a pas pu être chargé.",
+    unknownSection: "Section plus disponible",
+    openHint: "Ouvre l'enchaînement de cette section",
+    fieldLabel: "Plan d'entraînement",
+    fieldHint: "Sections à travailler, dans leur ordre.",
+    pickDance: "Danse",
+    pickSection: "Ajouter une section",
+    noteLabel: "Note (facultative)",
+    moveUp: "Monter",
+    moveDown: "Descendre",
+    remove: "Retirer",
+    full: "Au plus {{max}} sections par entraînement.",
+    sectionsReadFailed: "Les sections n'ont pas pu être chargées.",
+    nextPractice: "Prochain entraînement : {{when}}",
+    saveFailed: "Le plan d'entraînement n'a pas pu être enregistré.",
+  },
+  pathConflicts: {
+    heading: "Rencontres",
+    early: "{{a}} et {{b}} se croisent au début de l'étape {{step}}",
+    halfway: "{{a}} et {{b}} se croisent à mi-chemin de l'étape {{step}}",
+    late: "{{a}} et {{b}} se croisent à la fin de l'étape {{step}}",
+    marker: "Point de rencontre de {{a}} et {{b}}",
+    editorHeading: "Chemins qui se croisent dans cette étape",
+  },
+  followMe: {
+    toggle: "Suivre ma place",
+    yourSpot: "Ta place : {{label}}",
+  },
 };
 
 export default fr;

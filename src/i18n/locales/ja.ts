@@ -760,6 +760,36 @@ export const ja: Catalogue = {
     signOutQuestion: '{{count}} 件の変更がまだネットワークを待っています。ログアウトして破棄しますか？',
     signOutConfirm: 'ログアウトして破棄',
   },
+  practicePlan: {
+    heading: "練習プラン",
+    readFailed: "練習プランを読み込めませんでした。",
+    unknownSection: "このセクションはもう利用できません",
+    openHint: "このセクションのシーケンスを開きます",
+    fieldLabel: "練習プラン",
+    fieldHint: "練習するセクション（順番どおり）。",
+    pickDance: "ダンス",
+    pickSection: "セクションを追加",
+    noteLabel: "メモ（任意）",
+    moveUp: "上へ",
+    moveDown: "下へ",
+    remove: "削除",
+    full: "1回の練習につき最大{{max}}セクションです。",
+    sectionsReadFailed: "セクションを読み込めませんでした。",
+    nextPractice: "次の練習：{{when}}",
+    saveFailed: "練習プランを保存できませんでした。",
+  },
+  pathConflicts: {
+    heading: "接触",
+    early: "{{a}}と{{b}}がステップ{{step}}の序盤で接触します",
+    halfway: "{{a}}と{{b}}がステップ{{step}}の中盤で接触します",
+    late: "{{a}}と{{b}}がステップ{{step}}の終盤で接触します",
+    marker: "{{a}}と{{b}}の接触地点",
+    editorHeading: "このステップで交差する動線",
+  },
+  followMe: {
+    toggle: "自分を追う",
+    yourSpot: "あなたの位置：{{label}}",
+  },
 };
 
 export default ja;

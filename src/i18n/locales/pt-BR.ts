@@ -764,6 +764,36 @@ export const ptBR: Catalogue = {
     signOutQuestion: '{{count}} alterações ainda aguardam a rede. Sair e descartá-las?',
     signOutConfirm: 'Sair e descartar',
   },
+  practicePlan: {
+    heading: "Plano de ensaio",
+    readFailed: "Não foi possível carregar o plano de ensaio.",
+    unknownSection: "Seção não está mais disponível",
+    openHint: "Abre a sequência desta seção",
+    fieldLabel: "Plano de ensaio",
+    fieldHint: "Seções a ensaiar, na ordem.",
+    pickDance: "Dança",
+    pickSection: "Adicionar seção",
+    noteLabel: "Nota (opcional)",
+    moveUp: "Subir",
+    moveDown: "Descer",
+    remove: "Remover",
+    full: "No máximo {{max}} seções por treino.",
+    sectionsReadFailed: "Não foi possível carregar as seções.",
+    nextPractice: "Próximo ensaio: {{when}}",
+    saveFailed: "Não foi possível salvar o plano de ensaio.",
+  },
+  pathConflicts: {
+    heading: "Encontros",
+    early: "{{a}} e {{b}} se encontram no início do passo {{step}}",
+    halfway: "{{a}} e {{b}} se encontram no meio do passo {{step}}",
+    late: "{{a}} e {{b}} se encontram no fim do passo {{step}}",
+    marker: "Onde {{a}} e {{b}} se encontram",
+    editorHeading: "Caminhos que se cruzam neste passo",
+  },
+  followMe: {
+    toggle: "Siga-me",
+    yourSpot: "Seu lugar: {{label}}",
+  },
 };
 
 export default ptBR;

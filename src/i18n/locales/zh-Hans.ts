@@ -750,6 +750,36 @@ export const zhHans: Catalogue = {
     signOutQuestion: '还有 {{count}} 项更改在等待网络。要退出并放弃这些更改吗？',
     signOutConfirm: '退出并放弃',
   },
+  practicePlan: {
+    heading: "练习计划",
+    readFailed: "无法加载练习计划。",
+    unknownSection: "该段落已不可用",
+    openHint: "打开该段落的序列",
+    fieldLabel: "练习计划",
+    fieldHint: "要练习的段落（按顺序）。",
+    pickDance: "舞蹈",
+    pickSection: "添加段落",
+    noteLabel: "备注（可选）",
+    moveUp: "上移",
+    moveDown: "下移",
+    remove: "移除",
+    full: "每次训练最多 {{max}} 个段落。",
+    sectionsReadFailed: "无法加载段落。",
+    nextPractice: "下次练习：{{when}}",
+    saveFailed: "无法保存练习计划。",
+  },
+  pathConflicts: {
+    heading: "相遇",
+    early: "{{a}} 和 {{b}} 在第 {{step}} 步开始时相遇",
+    halfway: "{{a}} 和 {{b}} 在第 {{step}} 步中途相遇",
+    late: "{{a}} 和 {{b}} 在第 {{step}} 步末尾相遇",
+    marker: "{{a}} 和 {{b}} 的相遇点",
+    editorHeading: "本步中交叉的路线",
+  },
+  followMe: {
+    toggle: "跟随我",
+    yourSpot: "你的位置：{{label}}",
+  },
 };
 
 export default zhHans;
