@@ -144,7 +144,8 @@ export function EventsSection({ groupId }: { groupId: string }) {
 
 const styles = StyleSheet.create({
   container: { gap: 12 },
-  // One row of three equal chips; a label too long for its third of the row takes a second line.
+  // One row of three chips that share the spare width; each starts from its label's width, so a long
+  // label wraps between words onto a second line instead of breaking inside a word.
   tabs: { flexDirection: 'row', gap: 6 },
-  tab: { flex: 1, flexBasis: 0, paddingHorizontal: 8 },
+  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 8 },
 });
