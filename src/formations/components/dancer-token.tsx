@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { FormationPosition } from '@/backend/records';
 import { colors } from '@/ui';
 
-import { centreRange, clamp, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from '../stage-geometry';
+import { centreRange, clamp, isShortDancerLabel, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from '../stage-geometry';
 
 export type EditorToken = {
   id: string;
@@ -101,10 +101,10 @@ export const DancerToken = memo(function DancerToken({ position, stage, selected
   );
 });
 
-/** A token's label: wrapped into short lines, shrunk to fit (not below 65 %). */
+/** A token's label: initials set large; longer names wrapped into short lines, shrunk to fit (not below 65 %). */
 export function DancerLabel({ label }: { label: string }) {
   return (
-    <Text style={tokenStyles.label} numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.65}>
+    <Text style={[tokenStyles.label, isShortDancerLabel(label) && tokenStyles.shortLabel]} numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.65}>
       {wrapDancerLabel(label)}
     </Text>
   );
@@ -124,4 +124,5 @@ export const tokenStyles = StyleSheet.create({
   },
   selected: { borderWidth: 3, borderColor: colors.text },
   label: { color: colors.background, fontSize: 9, lineHeight: 11, fontWeight: '700', textAlign: 'center' },
+  shortLabel: { fontSize: 15, lineHeight: 18 },
 });
