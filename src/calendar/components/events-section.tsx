@@ -97,7 +97,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
         {EVENT_KINDS.map((option) => {
           const label = t(KIND_TEXTS[option].tab);
           return (
-            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={[styles.tab, !label.includes(' ') && styles.tabOneWord]} labelLines={2}>
+            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={styles.tab} labelLines={2}>
               {label}
             </ThemedChip>
           );
@@ -144,10 +144,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
 
 const styles = StyleSheet.create({
   container: { gap: 12 },
-  // One row of three chips that share the spare width; each starts from its label's width. Only a
-  // label of several words gives up width (it wraps between them onto a second line): a one-word
-  // label keeps its own, so no word is broken inside.
+  // One row of three equal chips; a label too long for its third of the row takes a second line.
   tabs: { flexDirection: 'row', gap: 6 },
-  tab: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingHorizontal: 8 },
-  tabOneWord: { flexShrink: 0 },
+  tab: { flex: 1, flexBasis: 0, paddingHorizontal: 8 },
 });
