@@ -40,7 +40,6 @@ beforeEach(() => {
   handle = () => undefined;
 });
 
-const singular = wantsSingleObject;
 const rest = () => backend.requests.filter((request) => request.path === MESSAGES || request.path.startsWith('/storage/'));
 
 function messageRow(overrides: Record<string, unknown> = {}) {

@@ -1,4 +1,4 @@
-import { centreRange, clamp, nextDancerPosition, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from './stage-geometry';
+import { centreRange, clamp, isShortDancerLabel, nextDancerPosition, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from './stage-geometry';
 
 describe('nextDancerPosition', () => {
   const firstRowX = [0.5, 0.61, 0.39, 0.72, 0.28, 0.83, 0.17, 0.92, 0.08];
@@ -34,6 +34,18 @@ describe('wrapDancerLabel', () => {
     ['Abcdefghijklm', 'Abcdef\nghijkl\nm'],
   ])('%j → %j', (label, expected) => {
     expect(wrapDancerLabel(label)).toBe(expected);
+  });
+});
+
+describe('isShortDancerLabel', () => {
+  it.each([
+    ['A', true],
+    [' 12 ', true],
+    ['Mia', true],
+    ['Lena', false],
+    ['A B C', false],
+  ])('%j is short: %s', (label, expected) => {
+    expect(isShortDancerLabel(label)).toBe(expected);
   });
 });
 

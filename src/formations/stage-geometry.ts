@@ -53,6 +53,14 @@ export function nextDancerPosition(index: number): { x: number; y: number } {
   return { x: clamp(x, 0.08, 0.92), y: clamp(y, 0.12, 0.88) };
 }
 
+/** Labels this short (initials, numbers) fit a token on one line at the larger type size. */
+const SHORT_LABEL_LENGTH = 3;
+
+/** Whether a token label is short enough to be set large instead of wrapped small. */
+export function isShortDancerLabel(label: string): boolean {
+  return [...label.trim()].length <= SHORT_LABEL_LENGTH;
+}
+
 /** A token label broken into lines of at most `width` characters; longer words are cut. */
 export function wrapDancerLabel(label: string, width = 6): string {
   const trimmed = label.trim();

@@ -80,19 +80,22 @@ describe('a photo', () => {
 });
 
 describe('a video', () => {
-  it('with no comments shows the empty state; a comment of blanks sends nothing; a comment is added and the field empties', async () => {
+  it('with no comments shows the empty state; send stays disabled for a comment of blanks; a comment is added and the field empties', async () => {
     harness.state.videos = [mediaVideo('v1', { title: 'Routine' })];
     await openItem('v1');
     expect(await screen.findByText(t('crew.videos.noCommentsTitle'))).toBeOnTheScreen();
     const field = screen.getByLabelText(t('crew.videos.commentPlaceholder'));
     expect(field.props.maxLength).toBe(2000);
+    expect(button('crew.chat.sendButton')).toBeDisabled();
 
     await fireEvent.changeText(field, '   ');
+    expect(button('crew.chat.sendButton')).toBeDisabled();
     await fireEvent.press(button('crew.chat.sendButton'));
     expect(commentPosts()).toEqual([]);
     expect(screen.getByLabelText(t('crew.videos.commentPlaceholder')).props.value).toBe('   ');
 
     await fireEvent.changeText(field, ' Clean lines! ');
+    expect(button('crew.chat.sendButton')).toBeEnabled();
     await fireEvent.press(button('crew.chat.sendButton'));
     expect(await screen.findByText('Clean lines!')).toBeOnTheScreen();
     expect(commentPosts().map((request) => request.body)).toEqual([{ video_id: 'v1', user_id: 'user-1', body: 'Clean lines!' }]);

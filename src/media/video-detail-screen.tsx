@@ -152,7 +152,7 @@ export default function VideoDetailScreen() {
               onSubmitEditing={sendComment}
               returnKeyType="send"
             />
-            <Button label={t('crew.chat.sendButton')} onPress={sendComment} loading={addComment.isPending} />
+            <Button label={t('crew.chat.sendButton')} onPress={sendComment} loading={addComment.isPending} disabled={!comment.trim()} />
           </View>
           <FormMessage text={commentError} />
           {comments.error ? (

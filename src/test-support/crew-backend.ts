@@ -102,13 +102,6 @@ export function createCrewBackend(initial: Partial<CrewBackendState> = {}, { use
     return { body: sections.length };
   }
 
-  const singular = (request: RecordedRequest) => (request.headers.accept ?? '').includes('vnd.pgrst.object');
-  const rowsReply = (request: RecordedRequest, rows: object[], status = 200): MockReply => {
-    if (!singular(request)) return { status, body: rows };
-    return rows.length === 1
-      ? { status, body: rows[0] }
-      : { status: 406, body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' } };
-  };
   const TABLES: Record<string, () => Row[]> = {
     dance_groups: () => state.groups,
     group_members: () => state.members,

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import type { GroupMember, GroupRole } from '@/backend/records';
 import { useTranslation } from '@/i18n';
-import { colors, fieldStyles, FormMessage, useTeamButtonColor } from '@/ui';
+import { colors, fieldStyles, FormMessage, labelColorOn, useTeamButtonColor } from '@/ui';
 
 import { MESSAGE_BODY_MAX_LENGTH } from '../chat-limits';
 import { composerPermissions } from '../message-permissions';
@@ -52,6 +52,8 @@ type ChatComposerProps = {
 export function ChatComposer({ groupId, role, composer, whisperTargets, error, onPollCreated }: ChatComposerProps) {
   const { t } = useTranslation();
   const { color, isThemed } = useTeamButtonColor();
+  const sendBackground = isThemed ? color : colors.accent;
+  const sendIconColor = labelColorOn(sendBackground);
   const allowed = composerPermissions(role, composer.whisperMode);
   const busy = composer.sending || composer.uploading;
   const showPollForm = composer.pollFormOpen && allowed.pollForm;
@@ -117,9 +119,9 @@ export function ChatComposer({ groupId, role, composer, whisperTargets, error, o
           accessibilityState={{ disabled: composer.sending, busy: composer.sending }}
           disabled={composer.sending}
           onPress={() => void composer.sendText()}
-          style={[styles.send, { backgroundColor: isThemed ? color : colors.accent }, composer.sending && styles.dimmed]}
+          style={[styles.send, { backgroundColor: sendBackground }, composer.sending && styles.dimmed]}
         >
-          {composer.sending ? <ActivityIndicator color={colors.white} size="small" /> : <Ionicons name="send" size={18} color={colors.white} />}
+          {composer.sending ? <ActivityIndicator color={sendIconColor} size="small" /> : <Ionicons name="send" size={18} color={sendIconColor} />}
         </Pressable>
       </View>
     </View>

@@ -1,12 +1,14 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
 import { imagePickerFake, resetImagePicker } from '@/test-support/device-fakes';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 import { backendError, installRecordingFetch, type MockReply } from '@/test-support/recording-fetch';
+
+import { contrastRatio, labelColorOn, MIN_TEXT_CONTRAST } from '@/ui';
 
 import { ChatSection } from './chat-section';
 
@@ -119,6 +121,16 @@ describe('ChatSection: who sees which message actions', () => {
 });
 
 describe('ChatSection composer', () => {
+  it('draws the send arrow in the label colour that reads on the button', async () => {
+    await renderChat(NINA);
+    const send = screen.getByRole('button', { name: 'Send' });
+    const background = StyleSheet.flatten(send.props.style).backgroundColor as string;
+    const arrow = within(send).getByText(/./);
+    const arrowColor = StyleSheet.flatten(arrow.props.style).color as string;
+    expect(arrowColor).toBe(labelColorOn(background));
+    expect(contrastRatio(arrowColor, background)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+
   it('suggests members for a partial mention, inserts the chosen one and sends its id', async () => {
     const { user } = await renderChat(NINA);
     await user.type(messageInput(), 'Hi @ma');

@@ -7,7 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { FormationPosition } from '@/backend/records';
 import { colors } from '@/ui';
 
-import { centreRange, clamp, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from '../stage-geometry';
+import { centreRange, clamp, isShortDancerLabel, TOKEN_RADIUS, toFraction, toPixels, wrapDancerLabel } from '../stage-geometry';
 
 export type EditorToken = {
   id: string;
@@ -103,10 +103,10 @@ export const DancerToken = memo(function DancerToken({ position, stage, selected
   );
 });
 
-/** A token's label: wrapped into short lines, shrunk to fit (not below 65 %). */
+/** A token's label: initials set large; longer names wrapped into short lines, shrunk to fit (not below 65 %). */
 export function DancerLabel({ label }: { label: string }) {
   return (
-    <Text style={tokenStyles.label} numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.65}>
+    <Text style={[tokenStyles.label, isShortDancerLabel(label) && tokenStyles.shortLabel]} numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.65}>
       {wrapDancerLabel(label)}
     </Text>
   );
@@ -128,4 +128,5 @@ export const tokenStyles = StyleSheet.create({
   /** The signed-in dancer's own token: a bright ring on top of the others. */
   own: { borderWidth: 3, borderColor: colors.text, zIndex: 1, elevation: 4 },
   label: { color: colors.background, fontSize: 9, lineHeight: 11, fontWeight: '700', textAlign: 'center' },
+  shortLabel: { fontSize: 15, lineHeight: 18 },
 });
