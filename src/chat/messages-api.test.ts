@@ -7,7 +7,6 @@ import { t, type TranslationKey } from '@/i18n';
 import { chatMember, chatMessage, chatProfile, createChatBackend } from '@/test-support/chat-backend';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
-import { wantsSingleObject } from '@/test-support/postgrest-fake';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 
 import {
