@@ -101,3 +101,10 @@ afterAll(() => {
   closeClientTimers();
   (require('./src/backend/query-client') as typeof import('./src/backend/query-client')).queryClient.clear();
 });
+
+// Every test starts from an empty cache: the device copy of the cache (kept in AsyncStorage, which
+// lives on across the tests of a file) is not restored into the next test. The persistence itself is
+// tested in src/backend/cache-persistence.test.ts and src/app-shell/offline-queue.test.ts.
+jest.mock('./src/app-shell/cache-persistence', () => ({
+  CachePersistence: ({ children }: { children: unknown }) => children,
+}));
