@@ -11,14 +11,17 @@ import { SCHEMA_HASH } from './schema-hash';
 
 const GROUP = 'crew-1';
 
+/** Without garbage-collection timers, so nothing is left running after the file. */
+const newClient = () => new QueryClient({ defaultOptions: { queries: { gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+
 async function save(userId: string, appVersion: string, fill: (client: QueryClient) => void) {
-  const client = new QueryClient();
+  const client = newClient();
   fill(client);
   await persistQueryClientSave({ queryClient: client, ...cachePersistOptions(userId, appVersion) });
 }
 
 async function restore(userId: string, appVersion: string) {
-  const client = new QueryClient();
+  const client = newClient();
   await persistQueryClientRestore({ queryClient: client, ...cachePersistOptions(userId, appVersion) });
   return client;
 }
