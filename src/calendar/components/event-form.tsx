@@ -49,11 +49,11 @@ export function EventForm({
       <TextField label={t('calendar.form.titleLabel')} value={values.title} onChangeText={(text) => set('title', text)} maxLength={TEXT_LIMITS.eventTitle} />
 
       {kindLocked ? null : (
-        <View style={styles.wrap}>
+        <View style={styles.row}>
           {EVENT_KINDS.map((kind) => {
             const label = t(KIND_LABEL_KEYS[kind]);
             return (
-              <ThemedToggle key={kind} active={values.kind === kind} onPress={() => set('kind', kind)} accessibilityLabel={label} style={styles.grow}>
+              <ThemedToggle key={kind} active={values.kind === kind} onPress={() => set('kind', kind)} accessibilityLabel={label} style={styles.equal}>
                 {label}
               </ThemedToggle>
             );
@@ -130,8 +130,6 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   row: { flexDirection: 'row', gap: 8 },
   equal: { flex: 1 },
-  // Sized to their words and sharing what is left; a long label wraps to a new row, never mid-word.
-  grow: { flexGrow: 1 },
   group: { gap: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   label: { color: colors.textSoft, fontSize: 14, fontWeight: '600' },
