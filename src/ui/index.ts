@@ -11,6 +11,7 @@ export { Badge } from './badge';
 export { badgeColors } from './badge-colors';
 export { ThemedToggle } from './themed-toggle';
 export { ThemedChip } from './themed-chip';
+export { labelWidthShare } from './label-width-share';
 export type { ThemedOptionProps } from './themed-option';
 export { Title } from './title';
 export { Subtitle } from './subtitle';

@@ -7,7 +7,7 @@ import { isGroupStaff } from '@/crews/roles';
 import type { TranslationKey } from '@/i18n/catalogue-types';
 import { useTranslation } from '@/i18n';
 import { errorMessage } from '@/backend/errors';
-import { Button, Card, colors, EmptyState, ReadFailure, ThemedChip } from '@/ui';
+import { Button, Card, colors, EmptyState, labelWidthShare, ReadFailure, ThemedChip } from '@/ui';
 
 import { useCreateTraining, useTrainings } from '@/calendar/calendar-api';
 import { EventCard } from './event-card';
@@ -97,7 +97,7 @@ export function EventsSection({ groupId }: { groupId: string }) {
         {EVENT_KINDS.map((option) => {
           const label = t(KIND_TEXTS[option].tab);
           return (
-            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={styles.tab} labelLines={2}>
+            <ThemedChip key={option} active={kind === option} onPress={() => selectKind(option)} accessibilityLabel={label} style={[styles.tab, { flexGrow: labelWidthShare(label) }]} labelLines={2}>
               {label}
             </ThemedChip>
           );
@@ -144,7 +144,8 @@ export function EventsSection({ groupId }: { groupId: string }) {
 
 const styles = StyleSheet.create({
   container: { gap: 12 },
-  // One row of three equal chips; a label too long for its third of the row takes a second line.
+  // One row of three chips sharing the width by what their labels need: a label too long for its
+  // share takes a second line between its words, never inside one.
   tabs: { flexDirection: 'row', gap: 6 },
-  tab: { flex: 1, flexBasis: 0, paddingHorizontal: 8 },
+  tab: { flexBasis: 0, flexShrink: 1, paddingHorizontal: 8 },
 });
