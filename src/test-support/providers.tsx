@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { AppProviders } from '@/app-shell/app-providers';
 import { useAuth } from '@/auth/auth-provider';
 import { registerOfflineWrites } from '@/app-shell/offline-writes';
+import { createAppQueryClient } from '@/backend/query-client';
 
 import { clearStoredSession, makeSession, seedStoredSession } from './session';
 
@@ -19,6 +20,20 @@ export function createTestQueryClient(): QueryClient {
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
     }),
   );
+}
+
+/**
+ * A cache with the app's own settings (what stays fresh, what is read again on focus or reconnect),
+ * but no retries of failed reads and no garbage-collection timers. The offline writes are registered.
+ */
+export function createAppTestQueryClient(): QueryClient {
+  const queryClient = createAppQueryClient();
+  const defaults = queryClient.getDefaultOptions();
+  queryClient.setDefaultOptions({
+    queries: { ...defaults.queries, retry: false, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
+  return registerOfflineWrites(queryClient);
 }
 
 /** A phone screen without insets: the test renderer never measures one. */
