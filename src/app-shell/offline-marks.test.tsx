@@ -2,27 +2,17 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import CalendarScreen from '@/calendar/calendar-screen';
 import { ChatSection } from '@/chat/components/chat-section';
-import { chatMember, chatMessage, chatPoll, chatPollOption, chatProfile, createChatBackend, type ChatBackend } from '@/test-support/chat-backend';
-import { answerRow, createCrewBackend, crewRow, memberRow, trainingRow, type CrewBackend } from '@/test-support/crew-backend';
+import type { ChatBackend } from '@/test-support/chat-backend';
+import type { CrewBackend } from '@/test-support/crew-backend';
 import { installDeviceNetwork } from '@/test-support/device-network';
+import { CREW, ME, offlineCalendarBackend, offlineChatBackend } from '@/test-support/offline-screens';
 import { refusedWrite } from '@/test-support/postgrest-fake';
 import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
 import { createAppTestQueryClient } from '@/test-support/providers';
 import { renderSignedIn } from '@/test-support/render-signed-in';
 
-const ME = '0e000000-0000-4000-8000-00000000000e';
-const COACH = '0c000000-0000-4000-8000-00000000000c';
-const CREW = '11111111-1111-4111-8111-111111111111';
-const POLL = 'poll-1';
 const TEXT = 'Running late';
-
-const inTwoDays = (hours: number) => {
-  const date = new Date();
-  date.setDate(date.getDate() + 2);
-  date.setHours(hours, 0, 0, 0);
-  return date.toISOString();
-};
 
 let calendar: CrewBackend;
 let chat: ChatBackend;
@@ -37,26 +27,8 @@ recordRealtimeChannels();
 
 beforeEach(() => {
   refuse = () => undefined;
-  // The user's answer to the practice is "declined" until they change it.
-  calendar = createCrewBackend(
-    {
-      groups: [crewRow(CREW, { name: 'Night Owls' })],
-      members: [memberRow(ME, 'member', 'Nina', CREW)],
-      trainings: [trainingRow({ id: 'practice', group_id: CREW, title: 'Practice', starts_at: inTwoDays(19), ends_at: inTwoDays(21) })],
-      attendance: [answerRow('practice', ME, 'declined')],
-    },
-    { userId: ME },
-  );
-  chat = createChatBackend({
-    group_members: [chatMember(CREW, COACH, 'coach'), chatMember(CREW, ME, 'member')],
-    profiles: [chatProfile(COACH, 'Carla'), chatProfile(ME, 'Nina')],
-    messages: [
-      chatMessage(CREW, { id: 'hello', user_id: COACH, body: 'Hello crew', created_at: '2026-05-01T10:00:00.000Z' }),
-      chatMessage(CREW, { id: 'poll-message', user_id: COACH, poll_id: POLL, body: 'Which song?', created_at: '2026-05-01T10:01:00.000Z' }),
-    ],
-    polls: [chatPoll(CREW, { id: POLL, created_by: COACH, question: 'Which song?', poll_type: 'general' })],
-    poll_options: [chatPollOption(POLL, 0, { label: 'Salsa' }), chatPollOption(POLL, 1, { label: 'Bachata' })],
-  });
+  calendar = offlineCalendarBackend();
+  chat = offlineChatBackend();
 });
 
 type User = ReturnType<typeof userEvent.setup>;

@@ -39,12 +39,15 @@ export function createAppTestQueryClient(): QueryClient {
 /** A phone screen without insets: the test renderer never measures one. */
 const SCREEN = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backendConfigured?: boolean };
+type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backendConfigured?: boolean; persistCache?: boolean };
 
-/** The app's own providers, with the test's cache and a configured backend unless told otherwise. */
-export function TestProviders({ children, queryClient, backendConfigured = true }: TestProvidersProps) {
+/**
+ * The app's own providers, with the test's cache and a configured backend unless told otherwise.
+ * The cache is kept on the device only when asked (and the test unmocks app-shell/cache-persistence).
+ */
+export function TestProviders({ children, queryClient, backendConfigured = true, persistCache = false }: TestProvidersProps) {
   return (
-    <AppProviders queryClient={queryClient} backendConfigured={backendConfigured} safeAreaMetrics={SCREEN} persistCache={false}>
+    <AppProviders queryClient={queryClient} backendConfigured={backendConfigured} safeAreaMetrics={SCREEN} persistCache={persistCache}>
       {children}
     </AppProviders>
   );
