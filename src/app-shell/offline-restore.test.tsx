@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useIsRestoring, type QueryClient } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
-import { ActivityIndicator } from 'react-native';
 
 import { cacheStorageKey } from '@/backend/cache-persistence';
 import CalendarScreen from '@/calendar/calendar-screen';
@@ -32,7 +31,7 @@ function showing(row: string): Shows {
   try {
     if (screen.queryByRole('button', { name: 'Try again' })) return 'error';
     if (screen.queryByText(row)) return 'rows';
-    if (screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0) return 'spinner';
+    if (screen.root?.queryAll((node) => /ActivityIndicator/.test(String(node.type))).length) return 'spinner';
     if (screen.queryByText(/no messages yet|once your crews create events/i)) return 'empty';
   } catch {
     // Nothing rendered yet.
