@@ -82,16 +82,27 @@ const screenReads = () =>
   http.requests.filter((request) => request.method === 'GET' && request.path.startsWith('/rest/v1/') && request.path !== '/rest/v1/rpc/own_profile').map(readKey);
 const countsOf = (keys: string[]) => keys.reduce((counts, key) => counts.set(key, (counts.get(key) ?? 0) + 1), new Map<string, number>());
 
-/** Opens the screen online, waits until its cache is on the device, and "restarts" ten minutes later, offline. */
+type StoredCache = { timestamp: number; clientState: { queries: { state: { dataUpdatedAt: number } }[] } };
+
+/** The cache on the device as if it had been saved `ms` earlier. */
+async function ageStoredCache(ms: number) {
+  const stored = JSON.parse((await AsyncStorage.getItem(cacheStorageKey(ME)))!) as StoredCache;
+  stored.timestamp -= ms;
+  for (const query of stored.clientState.queries) query.state.dataUpdatedAt -= ms;
+  await AsyncStorage.setItem(cacheStorageKey(ME), JSON.stringify(stored));
+}
+
+/** Opens the screen online, waits until its cache is on the device, and starts again offline ten minutes later. */
 async function loadThenRestartOffline(ui: ReactElement, row: string) {
   const first = await renderSignedIn(ui, { userId: ME, queryClient: createAppTestQueryClient(), persistCache: true });
   await screen.findByText(row);
   await waitFor(async () => expect(await AsyncStorage.getItem(cacheStorageKey(ME))).toContain(row));
   const firstReads = screenReads();
   await first.unmount();
+  // A save the device's persister had scheduled lands before the stored copy is aged.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
-  const realNow = Date.now.bind(Date);
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + TEN_MINUTES);
+  await ageStoredCache(TEN_MINUTES);
   await network.goOffline();
   http.clear();
   const queryClient = createAppTestQueryClient();
