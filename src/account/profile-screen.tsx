@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/auth/auth-provider';
 import { errorMessage } from '@/backend/errors';
 import { waitingWriteCount } from '@/backend/offline-writes';
-import { useTranslation } from '@/i18n';
+import { pluralForm, useTranslation } from '@/i18n';
 import { Button, confirmDelete, Screen, Subtitle, Title } from '@/ui';
 
 import { AVATAR_PICKER_CANCELLED } from '@/profile/avatar-picker';
@@ -20,7 +20,7 @@ import { useRemoveAvatar, useUploadAvatar } from '@/profile/profile-api';
 
 /** The profile tab: picture, name and reminder, language, notifications, calendar subscription, account, consent, sign-out. */
 export default function ProfileScreen() {
-  const { t } = useTranslation();
+  const { t, locale } = useTranslation();
   const { profile, session, setGdprConsent, signOut } = useAuth();
   const queryClient = useQueryClient();
   const uploadAvatar = useUploadAvatar(t);
@@ -57,7 +57,8 @@ export default function ProfileScreen() {
   const leave = async () => {
     setMessage(null);
     const waiting = waitingWriteCount(queryClient);
-    if (waiting > 0 && !(await confirmDelete(t('offline.signOutQuestion', { count: waiting }), undefined, t('offline.signOutConfirm')))) return;
+    const question = pluralForm(locale, waiting) === 'one' ? 'offline.signOutQuestionOne' : 'offline.signOutQuestion';
+    if (waiting > 0 && !(await confirmDelete(t(question, { count: waiting }), undefined, t('offline.signOutConfirm')))) return;
     setSigningOut(true);
     try {
       await signOut();

@@ -1,3 +1,5 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+
 import type { BackendClient } from '@/backend/supabase';
 
 export type SignUpInput = {
@@ -37,8 +39,21 @@ export async function signUpWithConsent(client: BackendClient, input: SignUpInpu
   }
 }
 
+/** The device's own part of a sign-out in auth-js: the stored session removed and SIGNED_OUT announced. */
+type LocalSessionRemoval = { _removeSession?: () => Promise<void> };
+
+/**
+ * Ends the session on the backend and on the device. Offline the logout request cannot reach the
+ * backend, and auth-js 2.109 then keeps the session on the device; the device forgets it all the
+ * same (the server session lapses with its token), so signing out works without a network.
+ */
 export async function signOutOfBackend(client: BackendClient): Promise<void> {
   const { error } = await client.auth.signOut();
+  const removeLocally = (client.auth as unknown as LocalSessionRemoval)._removeSession;
+  if (error && isAuthRetryableFetchError(error) && typeof removeLocally === 'function') {
+    await removeLocally.call(client.auth);
+    return;
+  }
   raise(error);
 }
 

@@ -14,9 +14,14 @@ export type ProfileLoadInput = {
 /**
  * The signed-in user's whole profile row. Crew mates may read a profile's name and picture only;
  * the settings (consent, reminder, language) come to their owner through this one procedure.
+ * Tried once: the start of the app waits for it, and offline the client's own retries of a read
+ * would hold the cached screens back for seconds (the next load tries again).
  */
 export async function readOwnProfile(client: BackendClient): Promise<{ data: Profile | null; error: Error | null }> {
-  const { data, error } = await client.rpc('own_profile', undefined, { get: true }).overrideTypes<Profile[], { merge: false }>();
+  const { data, error } = await client
+    .rpc('own_profile', undefined, { get: true })
+    .retry(false)
+    .overrideTypes<Profile[], { merge: false }>();
   return { data: data?.[0] ?? null, error };
 }
 

@@ -12,4 +12,5 @@ export {
   SUPPORTED_LOCALES,
   type LocaleCode,
 } from './locales';
+export { pluralForm, type PluralForm } from './plural-form';
 export { getActiveLocale, setActiveLocale, t, translate, type TranslationInput, type TranslationParams } from './translate';

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { AppProviders } from '@/app-shell/app-providers';
 import { useAuth } from '@/auth/auth-provider';
 import { registerOfflineWrites } from '@/app-shell/offline-writes';
+import { createAppQueryClient } from '@/backend/query-client';
 
 import { clearStoredSession, makeSession, seedStoredSession } from './session';
 
@@ -21,15 +22,32 @@ export function createTestQueryClient(): QueryClient {
   );
 }
 
+/**
+ * A cache with the app's own settings (what stays fresh, what is read again on focus or reconnect),
+ * but no retries of failed reads and no garbage-collection timers. The offline writes are registered.
+ */
+export function createAppTestQueryClient(): QueryClient {
+  const queryClient = createAppQueryClient();
+  const defaults = queryClient.getDefaultOptions();
+  queryClient.setDefaultOptions({
+    queries: { ...defaults.queries, retry: false, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
+  });
+  return registerOfflineWrites(queryClient);
+}
+
 /** A phone screen without insets: the test renderer never measures one. */
 const SCREEN = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backendConfigured?: boolean };
+type TestProvidersProps = { children: ReactNode; queryClient: QueryClient; backendConfigured?: boolean; persistCache?: boolean };
 
-/** The app's own providers, with the test's cache and a configured backend unless told otherwise. */
-export function TestProviders({ children, queryClient, backendConfigured = true }: TestProvidersProps) {
+/**
+ * The app's own providers, with the test's cache and a configured backend unless told otherwise.
+ * The cache is kept on the device only when asked (and the test unmocks app-shell/cache-persistence).
+ */
+export function TestProviders({ children, queryClient, backendConfigured = true, persistCache = false }: TestProvidersProps) {
   return (
-    <AppProviders queryClient={queryClient} backendConfigured={backendConfigured} safeAreaMetrics={SCREEN} persistCache={false}>
+    <AppProviders queryClient={queryClient} backendConfigured={backendConfigured} safeAreaMetrics={SCREEN} persistCache={persistCache}>
       {children}
     </AppProviders>
   );

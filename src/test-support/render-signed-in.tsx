@@ -17,10 +17,14 @@ function WhenSignedIn({ children }: { children: ReactNode }) {
   return initializing ? null : children;
 }
 
-/** Renders a screen part in the app's real providers, signed in as `userId`, with an English device. */
+/** Renders a screen part in the app's real providers, signed in as `userId`, with an English device (and its cache kept on the device when `persistCache`). */
 export async function renderSignedIn(
   ui: ReactElement,
-  { userId = 'user-1', queryClient = createTestQueryClient() }: { userId?: string; queryClient?: QueryClient } = {},
+  {
+    userId = 'user-1',
+    queryClient = createTestQueryClient(),
+    persistCache = false,
+  }: { userId?: string; queryClient?: QueryClient; persistCache?: boolean } = {},
 ) {
   jest
     .spyOn(Localization, 'getLocales')
@@ -28,7 +32,7 @@ export async function renderSignedIn(
   auth.ready = false;
   await seedStoredSession(makeSession(userId));
   const rendered = await render(
-    <TestProviders queryClient={queryClient}>
+    <TestProviders queryClient={queryClient} persistCache={persistCache}>
       <WhenSignedIn>{ui}</WhenSignedIn>
     </TestProviders>,
   );

@@ -762,6 +762,7 @@ export const de = {
     failed: 'Nicht gesendet',
     discard: 'Verwerfen',
     signOutQuestion: '{{count}} Änderungen warten noch auf das Netz. Abmelden und sie verwerfen?',
+    signOutQuestionOne: '{{count}} Änderung wartet noch auf das Netz. Abmelden und sie verwerfen?',
     signOutConfirm: 'Abmelden und verwerfen',
   },
   practicePlan: {

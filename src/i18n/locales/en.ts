@@ -758,6 +758,7 @@ export const en: Catalogue = {
     failed: 'Not sent',
     discard: 'Discard',
     signOutQuestion: '{{count}} changes are still waiting for the network. Sign out and discard them?',
+    signOutQuestionOne: '{{count}} change is still waiting for the network. Sign out and discard it?',
     signOutConfirm: 'Sign out and discard',
   },
   practicePlan: {

@@ -771,6 +771,7 @@ export const es: Catalogue = {
     failed: 'No enviado',
     discard: 'Descartar',
     signOutQuestion: '{{count}} cambios siguen esperando la red. ¿Cerrar sesión y descartarlos?',
+    signOutQuestionOne: '{{count}} cambio sigue esperando la red. ¿Cerrar sesión y descartarlo?',
     signOutConfirm: 'Cerrar sesión y descartar',
   },
   practicePlan: {

@@ -771,6 +771,7 @@ export const fr: Catalogue = {
     failed: 'Non envoyé',
     discard: 'Abandonner',
     signOutQuestion: '{{count}} modifications attendent encore le réseau. Se déconnecter et les abandonner ?',
+    signOutQuestionOne: '{{count}} modification attend encore le réseau. Se déconnecter et l’abandonner ?',
     signOutConfirm: 'Se déconnecter et abandonner',
   },
   practicePlan: {

@@ -758,6 +758,7 @@ export const ja: Catalogue = {
     failed: '送信されませんでした',
     discard: '破棄',
     signOutQuestion: '{{count}} 件の変更がまだネットワークを待っています。ログアウトして破棄しますか？',
+    signOutQuestionOne: '{{count}} 件の変更がまだネットワークを待っています。ログアウトして破棄しますか？',
     signOutConfirm: 'ログアウトして破棄',
   },
   practicePlan: {

@@ -762,6 +762,7 @@ export const ptBR: Catalogue = {
     failed: 'Não enviado',
     discard: 'Descartar',
     signOutQuestion: '{{count}} alterações ainda aguardam a rede. Sair e descartá-las?',
+    signOutQuestionOne: '{{count}} alteração ainda aguarda a rede. Sair e descartá-la?',
     signOutConfirm: 'Sair e descartar',
   },
   practicePlan: {

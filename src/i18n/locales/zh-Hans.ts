@@ -748,6 +748,7 @@ export const zhHans: Catalogue = {
     failed: '未发送',
     discard: '放弃',
     signOutQuestion: '还有 {{count}} 项更改在等待网络。要退出并放弃这些更改吗？',
+    signOutQuestionOne: '还有 {{count}} 项更改在等待网络。要退出并放弃这项更改吗？',
     signOutConfirm: '退出并放弃',
   },
   practicePlan: {
