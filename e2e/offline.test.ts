@@ -118,13 +118,13 @@ describe('the app offline', () => {
     await sendMessage(page, de, body);
     await page.getByText(body).waitFor();
     await page.getByText(de.offline.waiting, { exact: true }).waitFor();
-    await shoot(page, 'de-chat-pending');
+    await shoot(page, 'de-chat-pending-before-reload');
     await waitUntilPersisted(page, body);
 
     await page.goto(site.url + CALENDAR);
     await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
     await page.getByText(de.offline.notice).waitFor();
-    await shoot(page, 'de-calendar-offline');
+    await shoot(page, 'de-calendar-offline-before-answer');
     await page.getByRole('button', { name: de.calendar.attendance.goingButton, exact: true }).click();
     await page.getByText(de.offline.waiting, { exact: true }).waitFor();
     await waitUntilPersisted(page, '"status":"going"');
@@ -167,34 +167,36 @@ describe('the app offline', () => {
     await context.close();
   }, 240_000);
 
-  it('a message the row rules refuse once the network is back says so, and Discard takes it out without another send', async () => {
-    const phone = await openPhone('en-US');
+  it.each([
+    ['de-DE', 'de', de, 'Komme später, fangt ohne mich an'],
+    ['en-US', 'en', en, 'Running late, start without me'],
+  ] as const)('in %s a message the row rules refuse once the network is back says so, and Discard takes it out without another send', async (locale, lang, texts, body) => {
+    const phone = await openPhone(locale);
     const { context, page } = phone;
     await loadBothOnline(phone);
 
     await context.setOffline(true);
     await page.goto(site.url + CALENDAR);
     await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
-    await page.getByText(en.offline.notice).waitFor();
-    await shoot(page, 'en-calendar-offline');
+    await page.getByText(texts.offline.notice).waitFor();
+    await shoot(page, `${lang}-calendar-offline`);
     await page.goto(site.url + CHAT);
     await page.getByText(MATE_MESSAGE).waitFor({ timeout: 30_000 });
-    const body = 'Running late, start without me';
-    await sendMessage(page, en, body);
-    await page.getByText(en.offline.waiting, { exact: true }).waitFor();
-    await shoot(page, 'en-chat-pending');
+    await sendMessage(page, texts, body);
+    await page.getByText(texts.offline.waiting, { exact: true }).waitFor();
+    await shoot(page, `${lang}-chat-pending`);
 
     world.rules.refuseMessages = true;
     await context.setOffline(false);
-    await page.getByText(en.offline.failed, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText(texts.offline.failed, { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('alert').filter({ hasText: 'row-level security' }).waitFor();
     await page.getByText(body).waitFor();
-    await shoot(page, 'en-chat-refused');
+    await shoot(page, `${lang}-chat-refused`);
     expect(writesTo('messages')).toHaveLength(1);
 
-    await page.getByRole('link', { name: en.offline.discard, exact: true }).click();
+    await page.getByRole('link', { name: texts.offline.discard, exact: true }).click();
     await waitUntilGone(page, body);
-    expect(await page.getByText(en.offline.failed, { exact: true }).count()).toBe(0);
+    expect(await page.getByText(texts.offline.failed, { exact: true }).count()).toBe(0);
     // Nothing of it comes back with the next start.
     await waitUntilNothingQueued(page);
     await page.reload();
