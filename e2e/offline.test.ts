@@ -78,6 +78,19 @@ async function waitUntilNothingQueued(page: Page) {
   );
 }
 
+/** Waits until the text is on screen with nothing over it (a press would reach it). */
+async function waitUntilReachable(page: Page, text: string) {
+  await page.getByText(text).first().click({ trial: true, timeout: 30_000 });
+}
+
+/**
+ * Offline, the start-up spinner over the whole app is gone within a moment: the screens come
+ * from the device copy, nothing waits for the backend (whose client retries for seconds).
+ */
+async function expectNoStartUpWait(page: Page, texts: typeof de) {
+  await page.getByLabel(texts.appShell.loading, { exact: true }).waitFor({ state: 'detached', timeout: 3_000 });
+}
+
 async function waitUntilGone(page: Page, text: string) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached', timeout: 30_000 });
 }
@@ -113,6 +126,7 @@ describe('the app offline', () => {
     await context.setOffline(true);
     await page.reload();
     await page.getByText(MATE_MESSAGE).waitFor({ timeout: 30_000 });
+    await expectNoStartUpWait(page, de);
     await page.getByText(de.offline.notice).waitFor();
     const body = 'Bin 10 Minuten später da';
     await sendMessage(page, de, body);
@@ -123,6 +137,8 @@ describe('the app offline', () => {
 
     await page.goto(site.url + CALENDAR);
     await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
+    await expectNoStartUpWait(page, de);
+    await waitUntilReachable(page, world.event.title);
     await page.getByText(de.offline.notice).waitFor();
     await shoot(page, 'de-calendar-offline-before-answer');
     await page.getByRole('button', { name: de.calendar.attendance.goingButton, exact: true }).click();
@@ -131,7 +147,7 @@ describe('the app offline', () => {
 
     // Reloaded offline, both writes are restored from the device, still waiting.
     await page.reload();
-    await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
+    await waitUntilReachable(page, world.event.title);
     await page.getByText(de.offline.waiting, { exact: true }).waitFor();
     await shoot(page, 'de-calendar-answer-pending');
     await page.goto(site.url + CHAT);
@@ -150,7 +166,7 @@ describe('the app offline', () => {
     await page.reload();
     await page.getByText(body).waitFor({ timeout: 30_000 });
     await page.goto(site.url + CALENDAR);
-    await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
+    await waitUntilReachable(page, world.event.title);
     await page.waitForLoadState('networkidle');
     expect(await page.getByText(de.offline.waiting, { exact: true }).count()).toBe(0);
 
@@ -178,6 +194,8 @@ describe('the app offline', () => {
     await context.setOffline(true);
     await page.goto(site.url + CALENDAR);
     await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
+    await expectNoStartUpWait(page, texts);
+    await waitUntilReachable(page, world.event.title);
     await page.getByText(texts.offline.notice).waitFor();
     await shoot(page, `${lang}-calendar-offline`);
     await page.goto(site.url + CHAT);
@@ -224,14 +242,14 @@ describe('the calendar from the device cache', () => {
     await loadBothOnline(phone);
     const { context, page } = phone;
     await page.goto(site.url + CALENDAR);
-    await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
+    await waitUntilReachable(page, world.event.title);
     const runs: Record<'online' | 'offline', number[]> = { online: [], offline: [] };
     for (let round = 0; round < 5; round += 1) {
       for (const mode of ['online', 'offline'] as const) {
         await context.setOffline(mode === 'offline');
         const started = performance.now();
         await page.reload({ waitUntil: 'commit' });
-        await page.getByText(world.event.title).first().waitFor({ timeout: 30_000 });
+        await waitUntilReachable(page, world.event.title);
         runs[mode].push(performance.now() - started);
         await page.waitForLoadState('networkidle');
       }
