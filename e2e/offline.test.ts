@@ -132,6 +132,8 @@ describe('the app offline', () => {
     await sendMessage(page, de, body);
     await page.getByText(body).waitFor();
     await page.getByText(de.offline.waiting, { exact: true }).waitFor();
+    // The queued message waits in the chat; the composer is free for the next one.
+    expect(await page.getByRole('button', { name: de.crew.chat.sendButton, exact: true }).isEnabled()).toBe(true);
     await shoot(page, 'de-chat-pending-before-reload');
     await waitUntilPersisted(page, body);
 
