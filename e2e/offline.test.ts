@@ -66,14 +66,15 @@ async function waitUntilPersisted(page: Page, text: string) {
   await page.waitForFunction(({ key, wanted }) => (window.localStorage.getItem(key) ?? '').includes(wanted), { key: CACHE_KEY, wanted: text }, { timeout: 10_000 });
 }
 
-/** Waits until the device copy of the cache holds no write any more. */
-async function waitUntilNothingQueued(page: Page) {
+/** Waits until the device copy of the cache holds no write any more (nor `gone`, when given). */
+async function waitUntilNothingQueued(page: Page, gone?: string) {
   await page.waitForFunction(
-    (key) => {
-      const stored = JSON.parse(window.localStorage.getItem(key) ?? 'null') as { clientState?: { mutations?: unknown[] } } | null;
-      return stored?.clientState?.mutations?.length === 0;
+    ({ key, text }) => {
+      const raw = window.localStorage.getItem(key) ?? 'null';
+      const stored = JSON.parse(raw) as { clientState?: { mutations?: unknown[] } } | null;
+      return stored?.clientState?.mutations?.length === 0 && !(text && raw.includes(text));
     },
-    CACHE_KEY,
+    { key: CACHE_KEY, text: gone ?? '' },
     { timeout: 10_000 },
   );
 }
@@ -218,7 +219,7 @@ describe('the app offline', () => {
     await waitUntilGone(page, body);
     expect(await page.getByText(texts.offline.failed, { exact: true }).count()).toBe(0);
     // Nothing of it comes back with the next start.
-    await waitUntilNothingQueued(page);
+    await waitUntilNothingQueued(page, body);
     await page.reload();
     await page.getByText(MATE_MESSAGE).waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
