@@ -18,10 +18,17 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Pages whose files the context serves itself (installed-app.ts) have no address of their own;
+ * Chromium counts them as public and blocks their requests to the loopback backend unless told
+ * not to check local network access.
+ */
+export const ALLOW_LOOPBACK_FROM_ANY_PAGE = '--disable-features=LocalNetworkAccessChecks';
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type BackendRequest = { method: string; path: string; search: URLSearchParams; body: unknown; headers: http.IncomingHttpHeaders };
-export type BackendReply = { status?: number; body?: unknown };
+export type BackendReply = { status?: number; body?: unknown; headers?: Record<string, string> };
 export type BackendHandler = (request: BackendRequest) => BackendReply | undefined;
 
 /** A recorded stand-in for the Supabase HTTP edge, reachable from the browser (CORS open). */
@@ -35,7 +35,7 @@ export async function startFakeBackend(handler: BackendHandler) {
       const recorded = { method: request.method ?? 'GET', path: url.pathname, search: url.searchParams, body, headers: request.headers };
       requests.push(recorded);
       const reply = current(recorded) ?? { status: 200, body: [] };
-      response.writeHead(reply.status ?? 200, { ...cors, 'content-type': 'application/json' });
+      response.writeHead(reply.status ?? 200, { ...cors, 'content-type': 'application/json', ...reply.headers });
       response.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });
   });

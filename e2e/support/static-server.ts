@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -17,24 +17,28 @@ const TYPES: Record<string, string> = {
 const TEXT_TYPES = new Set(['.html', '.js', '.css', '.json']);
 
 /**
- * Serves a web export; unknown paths get index.html so deep links open the app. `replace` maps
- * text found in the export's text files to what is served instead (the backend's address).
+ * One file of a web export for a URL path; unknown paths get index.html so deep links open the
+ * app. `replace` maps text found in the export's text files to what is served instead.
  */
-export async function serveStatic(root: string, replace: Record<string, string> = {}): Promise<{ url: string; close: () => Promise<void> }> {
+export function exportFile(root: string, urlPath: string, replace: Record<string, string> = {}): { contentType: string; body: Buffer | string } {
+  let file = path.join(root, path.normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, ''));
+  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    file = path.join(root, 'index.html');
+  }
+  const contentType = TYPES[path.extname(file)] ?? 'application/octet-stream';
   const swaps = Object.entries(replace);
+  if (swaps.length > 0 && TEXT_TYPES.has(path.extname(file))) {
+    return { contentType, body: swaps.reduce((served, [from, to]) => served.split(from).join(to), readFileSync(file, 'utf8')) };
+  }
+  return { contentType, body: readFileSync(file) };
+}
+
+/** Serves a web export (see exportFile); `replace` swaps the backend's address. */
+export async function serveStatic(root: string, replace: Record<string, string> = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((request, response) => {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = path.join(root, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    if (swaps.length > 0 && TEXT_TYPES.has(path.extname(file))) {
-      const text = swaps.reduce((served, [from, to]) => served.split(from).join(to), readFileSync(file, 'utf8'));
-      response.end(text);
-      return;
-    }
-    createReadStream(file).pipe(response);
+    const { contentType, body } = exportFile(root, new URL(request.url ?? '/', 'http://localhost').pathname, replace);
+    response.writeHead(200, { 'content-type': contentType });
+    response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

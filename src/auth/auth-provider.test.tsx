@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { queryKeys } from '@/backend/query-keys';
@@ -62,6 +63,21 @@ describe('AuthProvider start', () => {
     await waitFor(() => expect(result.current.auth.profile).not.toBeNull());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(backend.to(OWN_PROFILE)).toHaveLength(1);
+  });
+
+  it('offline, starts without waiting for the profile and reads it once the network is back', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const { result } = await renderHookSignedIn(() => null, { session: makeSession('user-1', 'mara@example.com') });
+      expect(result.current.auth.session?.user.id).toBe('user-1');
+      expect(result.current.auth.profile).toBeNull();
+      expect(backend.to(OWN_PROFILE)).toHaveLength(0);
+      await act(async () => onlineManager.setOnline(true));
+      await waitFor(() => expect(result.current.auth.profile).toMatchObject({ id: 'user-1', email: 'mara@example.com' }));
+      expect(backend.to(OWN_PROFILE)).toHaveLength(1);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('copies the consent from the sign-up metadata into a profile that has none, once', async () => {

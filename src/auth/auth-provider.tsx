@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 
 import type { BackendClient } from '@/backend/supabase';
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import * as WebBrowser from 'expo-web-browser';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -76,6 +76,10 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
   // earlier session never puts a previous user's profile back after a sign-out or account switch.
   const loadGeneration = useRef(0);
   const sessionRef = useRef<Session | null>(null);
+  const profileRef = useRef<AuthProfile | null>(null);
+  useEffect(() => {
+    profileRef.current = profile;
+  }, [profile]);
 
   const latestLoad = useRef<Promise<void>>(Promise.resolve());
 
@@ -126,8 +130,12 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
         if (!active) return;
         adoptSession(restored);
         try {
-          await runProfileLoad(restored);
-          await settleProfileLoads();
+          // Offline the read can only fail, after the client's own retries (seconds): the cached
+          // screens show at once, and the profile is read when the network is back.
+          if (!restored || onlineManager.isOnline()) {
+            await runProfileLoad(restored);
+            await settleProfileLoads();
+          }
         } finally {
           if (active) setInitializing(false);
         }
@@ -146,10 +154,15 @@ export function AuthProvider({ children, client = supabase, backendConfigured = 
       void runProfileLoad(next ?? null);
     });
 
+    const stopFollowingNetwork = onlineManager.subscribe((online) => {
+      if (active && online && sessionRef.current && !profileRef.current) void runProfileLoad(sessionRef.current);
+    });
+
     return () => {
       active = false;
       mounted.current = false;
       data.subscription.unsubscribe();
+      stopFollowingNetwork();
     };
   }, [client, queryClient, runProfileLoad, settleProfileLoads]);
 

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type MutationState } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { OFFLINE_WRITE_SCOPE } from './offline-writes';
 import { cacheBuster, cachePersistOptions, cacheStorageKey, CACHE_MAX_AGE_MS, removePersistedCache } from './cache-persistence';
 import { queryKeys } from './query-keys';
 import { SCHEMA_HASH } from './schema-hash';
@@ -49,6 +50,32 @@ describe('the persisted cache', () => {
   ])('restores nothing for %s', async (_case, userId, version) => {
     await save('u-1', '1.0.0', (client) => client.setQueryData(queryKeys.groups(), [{ id: GROUP }]));
     expect((await restore(userId, version)).getQueryData(queryKeys.groups())).toBeUndefined();
+  });
+
+  it('keeps the offline writes that wait or were refused, and no other write', async () => {
+    const state = (status: 'pending' | 'error' | 'success', isPaused: boolean, variables: string): MutationState<unknown, Error, string, unknown> => ({
+      status,
+      isPaused,
+      variables,
+      context: undefined,
+      data: undefined,
+      error: status === 'error' ? new Error('refused') : null,
+      failureCount: 0,
+      failureReason: null,
+      submittedAt: 1,
+    });
+    await save('u-1', '1.0.0', (client) => {
+      const cache = client.getMutationCache();
+      const offlineWrite = { mutationKey: ['write', 'event-answer'], scope: OFFLINE_WRITE_SCOPE };
+      cache.build(client, offlineWrite, state('pending', true, 'waiting answer'));
+      cache.build(client, offlineWrite, state('error', false, 'refused answer'));
+      cache.build(client, offlineWrite, state('success', false, 'stored answer'));
+      // A write without registered defaults, e.g. marking the chat read while offline.
+      cache.build(client, {}, state('pending', true, 'paused mark read'));
+      cache.build(client, {}, state('error', false, 'failed mark read'));
+    });
+    const restored = await restore('u-1', '1.0.0');
+    expect(restored.getMutationCache().getAll().map((mutation) => mutation.state.variables)).toEqual(['waiting answer', 'refused answer']);
   });
 
   it('drops a cache older than seven days', async () => {

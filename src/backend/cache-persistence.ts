@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { defaultShouldDehydrateMutation, defaultShouldDehydrateQuery, type Query } from '@tanstack/react-query';
+import { defaultShouldDehydrateMutation, defaultShouldDehydrateQuery, type Mutation, type Query } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
+import { OFFLINE_WRITE_SCOPE } from './offline-writes';
 import { queryKeys } from './query-keys';
 import { SCHEMA_HASH } from './schema-hash';
 
@@ -31,6 +32,16 @@ export function shouldPersistQuery(query: Query): boolean {
   return defaultShouldDehydrateQuery(query) && !NEVER_PERSISTED.some((prefix) => startsWith(query.queryKey, prefix));
 }
 
+/**
+ * Which writes go to the device: the offline writes (registered by key, so a later run knows how
+ * to send them) while they wait or after a refusal. Any other write paused offline could not be
+ * sent after a restart; kept, it would only fail then and stay in storage as an error.
+ */
+export function shouldPersistMutation(mutation: Mutation<unknown, Error, unknown, unknown>): boolean {
+  const queued = defaultShouldDehydrateMutation(mutation) || mutation.state.status === 'error';
+  return queued && mutation.options.scope?.id === OFFLINE_WRITE_SCOPE.id;
+}
+
 /** The options of one signed-in user's persisted cache; paused writes are kept so they resume after a restart. */
 export function cachePersistOptions(
   userId: string,
@@ -43,7 +54,7 @@ export function cachePersistOptions(
     buster: cacheBuster(appVersion),
     dehydrateOptions: {
       shouldDehydrateQuery: shouldPersistQuery,
-      shouldDehydrateMutation: (mutation) => defaultShouldDehydrateMutation(mutation) || mutation.state.status === 'error',
+      shouldDehydrateMutation: shouldPersistMutation,
     },
   };
 }

@@ -200,7 +200,8 @@ export function useChatComposer({ groupId, role, userId, mentionMembers, setErro
     candidates,
     chooseMention,
     insertEmoji,
-    sending: sendMessage.isPending,
+    // A message queued offline waits in the chat, not in the composer.
+    sending: sendMessage.isPending && !sendMessage.isPaused,
     uploading: upload.isPending,
     sendText: () => send(text),
     sendMeme: (url: string) => send(text, { url, type: 'meme' }),
