@@ -82,7 +82,7 @@ const KINDS: [string, WriteKind][] = [
       shown: () => selected(practiceCard().getByRole('button', { name: 'Going' })),
       path: '/rest/v1/training_attendance',
       refusal: refusedWrite('training_attendance'),
-      reason: 'new row violates row-level security policy for table "training_attendance"',
+      reason: 'You are not (or no longer) allowed to do this in this crew.',
       refusedSends: 2,
       keptUntilDiscarded: false,
     },
@@ -99,7 +99,7 @@ const KINDS: [string, WriteKind][] = [
       shown: () => screen.queryAllByText(TEXT).length === 1,
       path: '/rest/v1/messages',
       refusal: refusedWrite('messages'),
-      reason: 'new row violates row-level security policy for table "messages"',
+      reason: 'You are not (or no longer) allowed to do this in this crew.',
       refusedSends: 1,
       keptUntilDiscarded: true,
     },
@@ -138,6 +138,19 @@ describe('a change given offline', () => {
     await waitFor(() => expect(kind.shown()).toBe(true));
     expect(screen.queryByText('Not sent')).not.toBeOnTheScreen();
     expect(network.failedOffline.filter((path) => path === kind.path)).toEqual([]);
+  });
+
+  it('a message given offline shows under the sender\'s own name and offers no actions until it is stored', async () => {
+    const user = await openChat(userEvent.setup());
+    await network.goOffline();
+    await KINDS[1][1].give(user);
+    expect(ownMessage().getByText('Nina')).toBeOnTheScreen();
+    expect(ownMessage().queryByText('Unknown')).not.toBeOnTheScreen();
+    // Not stored yet: nothing to edit, pin or delete (a delete now would be undone by the send).
+    for (const action of ['Edit message', 'Delete message']) expect(ownMessage().queryByRole('button', { name: action })).not.toBeOnTheScreen();
+
+    await network.goOnline();
+    expect(await ownMessage().findByRole('button', { name: 'Delete message' })).toBeOnTheScreen();
   });
 
   it.each(KINDS)('%s the backend refuses shows "Not sent" with the reason, is not sent again, and is discarded', async (_kind, kind) => {

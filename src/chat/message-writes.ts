@@ -3,12 +3,14 @@ import { randomUUID } from 'expo-crypto';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { OFFLINE_WRITE_SCOPE } from '@/backend/offline-writes';
+import { queryKeys } from '@/backend/query-keys';
 import { triggerPushFanout } from '@/backend/push-fanout';
-import type { MessageKind, MessageMediaType } from '@/backend/records';
+import type { GroupMember, MessageKind, MessageMediaType } from '@/backend/records';
 import { supabase } from '@/backend/supabase';
 import { t } from '@/i18n';
 
 import { isAllowedMediaUrl, isExternalMediaUrl, normalizeMediaUrl } from './chat-media';
+import { withMemberNames, type MessageRow } from './live-message';
 import { MESSAGE_LIST_COLUMNS, type ChatMessage } from './message-reads';
 import { patchChatPages } from './use-live-messages';
 
@@ -73,8 +75,8 @@ export function toMessageWrite(groupId: string, userId: string | undefined, args
 }
 
 /** The row the chat shows while the message waits to be sent. */
-export function pendingMessageRow(write: MessageWrite): ChatMessage {
-  return {
+export function pendingMessageRow(write: MessageWrite, members?: readonly GroupMember[]): ChatMessage {
+  const row: MessageRow = {
     id: write.id,
     group_id: write.groupId,
     user_id: write.userId,
@@ -89,9 +91,8 @@ export function pendingMessageRow(write: MessageWrite): ChatMessage {
     pinned_at: null,
     pinned_by: null,
     created_at: write.sentAt,
-    profile: { display_name: null },
-    recipient: null,
   };
+  return withMemberNames(row, members) ?? { ...row, profile: { display_name: null }, recipient: null };
 }
 
 /**
@@ -136,7 +137,11 @@ export function registerMessageWrites(queryClient: QueryClient): void {
   queryClient.setMutationDefaults(messageWriteKey, {
     scope: OFFLINE_WRITE_SCOPE,
     mutationFn: (write: MessageWrite) => sendMessageWrite(write),
-    onMutate: (write: MessageWrite) => patchChatPages(queryClient, write.groupId, [{ type: 'INSERT', row: pendingMessageRow(write) }]),
+    onMutate: (write: MessageWrite) => {
+      // Shown under the author's and recipient's names the crew's cached members give.
+      const members = queryClient.getQueryData<GroupMember[]>(queryKeys.members(write.groupId));
+      patchChatPages(queryClient, write.groupId, [{ type: 'INSERT', row: pendingMessageRow(write, members) }]);
+    },
     onSuccess: (message: ChatMessage, write: MessageWrite) => {
       // The stored row replaces the pending one; its change event coming back finds it there.
       patchChatPages(queryClient, write.groupId, [{ type: 'UPDATE', row: message }]);

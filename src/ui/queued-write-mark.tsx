@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isRowRuleRefusal } from '@/backend/errors';
 import { useTranslation } from '@/i18n';
 
 import { colors } from './colors';
@@ -7,7 +8,10 @@ import { TextLink } from './text-link';
 
 type QueuedWriteMarkProps = { waiting: boolean; error: Error | null; onDiscard: () => void };
 
-/** Under a change given offline: "Waiting for network", or the backend's refusal with a discard. */
+/**
+ * Under a change given offline: "Waiting for network", or the backend's refusal with a discard (a
+ * refusal by the row rules in the app's words, any other in the backend's).
+ */
 export function QueuedWriteMark({ waiting, error, onDiscard }: QueuedWriteMarkProps) {
   const { t } = useTranslation();
   if (error) {
@@ -15,7 +19,7 @@ export function QueuedWriteMark({ waiting, error, onDiscard }: QueuedWriteMarkPr
       <View style={styles.row}>
         <Text style={styles.failedLabel}>{t('offline.failed')}</Text>
         <Text accessibilityRole="alert" style={styles.failed}>
-          {error.message}
+          {isRowRuleRefusal(error) ? t('offline.notAllowed') : error.message}
         </Text>
         <TextLink label={t('offline.discard')} onPress={onDiscard} />
       </View>

@@ -21,7 +21,7 @@ import { ChatMessageBody } from './chat-message-body';
 import { ChatPollCard } from './chat-poll-card';
 import { MessageActionButton } from './message-action-button';
 import { MessageEditBox } from './message-edit-box';
-import { PendingMessageMark } from './pending-message-mark';
+import { PendingMessageMark, useQueuedMessage } from './pending-message-mark';
 
 type ChatMessageRowProps = {
   message: ChatMessage;
@@ -60,7 +60,9 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   const isOwn = Boolean(userId) && message.user_id === userId;
   const system = isSystemMessage(message);
   const whisper = message.kind === 'whisper';
-  const actions = messageActions(message, role, userId);
+  // A message not yet stored (waiting or refused) can only be copied or discarded.
+  const queued = useQueuedMessage(isOwn ? message.id : null);
+  const actions = queued ? { pin: false, edit: false, delete: false } : messageActions(message, role, userId);
   const copyAllowed = canCopyMessage(message, poll);
   const pinned = Boolean(message.pinned_at);
   const body = (message.body ?? '').trim();
@@ -153,7 +155,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
         ) : null}
         {hasMessageMedia(message) ? <ChatMediaAttachment url={message.media_url!} mediaType={message.media_type!} /> : null}
         {content}
-        {isOwn ? <PendingMessageMark messageId={message.id} /> : null}
+        {queued ? <PendingMessageMark write={queued} /> : null}
         <Text style={styles.time}>
           {fromNow(message.created_at)}
           {message.edited_at ? t('crew.chat.editedSuffix') : ''}

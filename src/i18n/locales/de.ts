@@ -761,6 +761,7 @@ export const de = {
     waiting: 'Wartet auf Netz',
     failed: 'Nicht gesendet',
     discard: 'Verwerfen',
+    notAllowed: 'Das ist dir in dieser Crew nicht (mehr) erlaubt.',
     signOutQuestion: '{{count}} Änderungen warten noch auf das Netz. Abmelden und sie verwerfen?',
     signOutQuestionOne: '{{count}} Änderung wartet noch auf das Netz. Abmelden und sie verwerfen?',
     signOutConfirm: 'Abmelden und verwerfen',

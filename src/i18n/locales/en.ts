@@ -757,6 +757,7 @@ export const en: Catalogue = {
     waiting: 'Waiting for network',
     failed: 'Not sent',
     discard: 'Discard',
+    notAllowed: 'You are not (or no longer) allowed to do this in this crew.',
     signOutQuestion: '{{count}} changes are still waiting for the network. Sign out and discard them?',
     signOutQuestionOne: '{{count}} change is still waiting for the network. Sign out and discard it?',
     signOutConfirm: 'Sign out and discard',

@@ -770,6 +770,7 @@ export const es: Catalogue = {
     waiting: 'Esperando la red',
     failed: 'No enviado',
     discard: 'Descartar',
+    notAllowed: 'No tienes (o ya no tienes) permiso para hacer esto en esta crew.',
     signOutQuestion: '{{count}} cambios siguen esperando la red. ¿Cerrar sesión y descartarlos?',
     signOutQuestionOne: '{{count}} cambio sigue esperando la red. ¿Cerrar sesión y descartarlo?',
     signOutConfirm: 'Cerrar sesión y descartar',

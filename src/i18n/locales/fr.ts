@@ -770,6 +770,7 @@ export const fr: Catalogue = {
     waiting: 'En attente du réseau',
     failed: 'Non envoyé',
     discard: 'Abandonner',
+    notAllowed: 'Tu n’as pas (ou plus) le droit de faire ceci dans ce crew.',
     signOutQuestion: '{{count}} modifications attendent encore le réseau. Se déconnecter et les abandonner ?',
     signOutQuestionOne: '{{count}} modification attend encore le réseau. Se déconnecter et l’abandonner ?',
     signOutConfirm: 'Se déconnecter et abandonner',

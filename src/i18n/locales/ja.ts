@@ -757,6 +757,7 @@ export const ja: Catalogue = {
     waiting: 'ネットワーク待ち',
     failed: '送信されませんでした',
     discard: '破棄',
+    notAllowed: 'このクルーではこの操作は許可されていません（または許可がなくなりました）。',
     signOutQuestion: '{{count}} 件の変更がまだネットワークを待っています。ログアウトして破棄しますか？',
     signOutQuestionOne: '{{count}} 件の変更がまだネットワークを待っています。ログアウトして破棄しますか？',
     signOutConfirm: 'ログアウトして破棄',

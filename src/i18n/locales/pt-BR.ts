@@ -761,6 +761,7 @@ export const ptBR: Catalogue = {
     waiting: 'Aguardando a rede',
     failed: 'Não enviado',
     discard: 'Descartar',
+    notAllowed: 'Você não tem (ou não tem mais) permissão para fazer isso nesta crew.',
     signOutQuestion: '{{count}} alterações ainda aguardam a rede. Sair e descartá-las?',
     signOutQuestionOne: '{{count}} alteração ainda aguarda a rede. Sair e descartá-la?',
     signOutConfirm: 'Sair e descartar',

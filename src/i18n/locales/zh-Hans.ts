@@ -747,6 +747,7 @@ export const zhHans: Catalogue = {
     waiting: '等待网络',
     failed: '未发送',
     discard: '放弃',
+    notAllowed: '你在这个舞团中无权（或已无权）执行此操作。',
     signOutQuestion: '还有 {{count}} 项更改在等待网络。要退出并放弃这些更改吗？',
     signOutQuestionOne: '还有 {{count}} 项更改在等待网络。要退出并放弃这项更改吗？',
     signOutConfirm: '退出并放弃',
