@@ -30,7 +30,9 @@ jest.mock('expo-video', () => {
 // The media library and its permission, in memory (src/test-support/media-device.ts).
 jest.mock('expo-media-library', () => require('./src/test-support/media-device').fakeMediaLibrary);
 
-// supabase-js refuses to start its realtime client on Node 20 without a WebSocket implementation.
+// The realtime client's network socket. Node 22 has a real WebSocket, which would dial the test
+// backend's address and keep the worker alive while it closes; tests never reach a realtime server,
+// so every socket is this one, closed from the start (channels are recorded where a test needs them).
 class NoopWebSocket {
   static CONNECTING = 0;
   static OPEN = 1;
@@ -50,9 +52,7 @@ class NoopWebSocket {
   addEventListener() {}
   removeEventListener() {}
 }
-if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
-  (globalThis as { WebSocket?: unknown }).WebSocket = NoopWebSocket;
-}
+(globalThis as { WebSocket?: unknown }).WebSocket = NoopWebSocket;
 
 // The device's secure store, in memory.
 jest.mock('expo-secure-store', () => {

@@ -14,6 +14,7 @@ import {
   type ChatBackend,
 } from '@/test-support/chat-backend';
 import { renderSignedIn } from '@/test-support/render-signed-in';
+import { recordRealtimeChannels } from '@/test-support/realtime-recorder';
 import { installRecordingFetch } from '@/test-support/recording-fetch';
 
 import { ChatSection } from './chat-section';
@@ -33,6 +34,8 @@ const TUESDAY = { starts_at: local(2026, 6, 16, 18), ends_at: null };
 
 let backend: ChatBackend = createChatBackend();
 const http = installRecordingFetch((request) => backend.handle(request));
+// The chat's live channels are recorded, not joined: no socket is opened.
+recordRealtimeChannels();
 
 function seed({ status = 'closed', votes = true, pollType = 'date' as 'date' | 'general', allowMultiple = false, labels = ['Mon', 'Tue'] } = {}) {
   backend = createChatBackend({
