@@ -64,8 +64,6 @@ type WriteKind = {
   path: string;
   refusal: MockReply;
   reason: string;
-  /** How often a refused write is sent: an answer may safely go twice, so it is tried once more. */
-  refusedSends: number;
   /** After a refusal the change is read back from the backend; a message stays until discarded, carrying its mark. */
   keptUntilDiscarded: boolean;
 };
@@ -83,7 +81,6 @@ const KINDS: [string, WriteKind][] = [
       path: '/rest/v1/training_attendance',
       refusal: refusedWrite('training_attendance'),
       reason: 'You are not (or no longer) allowed to do this in this crew.',
-      refusedSends: 2,
       keptUntilDiscarded: false,
     },
   ],
@@ -100,7 +97,6 @@ const KINDS: [string, WriteKind][] = [
       path: '/rest/v1/messages',
       refusal: refusedWrite('messages'),
       reason: 'You are not (or no longer) allowed to do this in this crew.',
-      refusedSends: 1,
       keptUntilDiscarded: true,
     },
   ],
@@ -114,7 +110,6 @@ const KINDS: [string, WriteKind][] = [
       path: '/rest/v1/poll_votes',
       refusal: { status: 400, body: { message: 'new row for relation "poll_votes" violates check constraint', code: '23514', details: null, hint: null } },
       reason: 'This poll has already closed; your vote was not counted.',
-      refusedSends: 1,
       keptUntilDiscarded: false,
     },
   ],
@@ -153,6 +148,29 @@ describe('a change given offline', () => {
     expect(await ownMessage().findByRole('button', { name: 'Delete message' })).toBeOnTheScreen();
   });
 
+  it.each(KINDS)('%s whose request the network loses while the device seems online is sent again and lands once', async (_kind, kind) => {
+    const user = await kind.open(userEvent.setup());
+    const device = globalThis.fetch;
+    let dropped = 0;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const path = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname;
+      if (dropped === 0 && path === kind.path && init?.method === 'POST') {
+        dropped += 1;
+        throw new TypeError('Network request failed');
+      }
+      return device(input, init);
+    }) as typeof fetch;
+    try {
+      await kind.give(user);
+      await waitFor(() => expect(sends(kind.path)).toHaveLength(1), { timeout: 4000 });
+      expect(dropped).toBe(1);
+      await waitFor(() => expect(kind.shown()).toBe(true));
+      expect(screen.queryByText('Not sent')).not.toBeOnTheScreen();
+    } finally {
+      globalThis.fetch = device;
+    }
+  });
+
   it.each(KINDS)('%s the backend refuses shows "Not sent" with the reason, is not sent again, and is discarded', async (_kind, kind) => {
     const user = await kind.open(userEvent.setup());
     await network.goOffline();
@@ -163,12 +181,12 @@ describe('a change given offline', () => {
     expect(await kind.item().findByText('Not sent')).toBeOnTheScreen();
     expect(kind.item().getByText(kind.reason)).toBeOnTheScreen();
     await waitFor(() => expect(kind.shown()).toBe(kind.keptUntilDiscarded));
-    expect(sends(kind.path)).toHaveLength(kind.refusedSends);
+    expect(sends(kind.path)).toHaveLength(1);
 
     // A later reconnect does not send it again.
     await network.goOffline();
     await network.goOnline();
-    expect(sends(kind.path)).toHaveLength(kind.refusedSends);
+    expect(sends(kind.path)).toHaveLength(1);
 
     await user.press(kind.item().getByRole('link', { name: 'Discard' }));
     expect(screen.queryByText('Not sent')).not.toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
-import { idempotentMutationRetry } from '@/backend/mutation-retry';
+import { queuedWriteRetry } from '@/backend/mutation-retry';
 import { OFFLINE_WRITE_SCOPE } from '@/backend/offline-writes';
 import { queryKeys } from '@/backend/query-keys';
 import type { AttendanceStatus, TrainingAttendance } from '@/backend/records';
@@ -37,7 +37,7 @@ const refreshAnswers = (queryClient: QueryClient, trainingId: string) => {
 /** Registers how an event answer is sent, shown at once, and refreshed after. */
 export function registerAnswerWrites(queryClient: QueryClient): void {
   queryClient.setMutationDefaults(answerWriteKey, {
-    ...idempotentMutationRetry,
+    ...queuedWriteRetry,
     scope: OFFLINE_WRITE_SCOPE,
     mutationFn: (write: AnswerWrite) => sendAnswer(write),
     onMutate: async (write: AnswerWrite) => {

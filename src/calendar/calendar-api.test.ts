@@ -469,18 +469,25 @@ describe('useSetAttendance', () => {
     expect(backend.to(ATTENDANCE)).toHaveLength(0);
   });
 
-  it('tries a failed answer once more at once', async () => {
+  it('tries an answer again when a gateway drops it (no database answer), not when the database refuses it', async () => {
     let calls = 0;
     handle = (request) => {
       if (request.path !== ATTENDANCE) return undefined;
       calls += 1;
-      return calls === 1 ? backendError('network hiccup', 503) : { status: 201 };
+      return calls === 1 ? { status: 503, body: { message: 'network hiccup' } } : { status: 201 };
     };
     const { result } = await renderHookSignedIn(() => useSetAttendance('t-1'));
     await act(async () => {
       await result.current.value.mutateAsync('going');
     });
-    await waitFor(() => expect(result.current.value.isSuccess || result.current.value.isError).toBe(true));
+    await waitFor(() => expect(result.current.value.isSuccess).toBe(true));
     expect(backend.to(ATTENDANCE)).toHaveLength(2);
+
+    calls = 0;
+    handle = (request) => (request.path === ATTENDANCE ? backendError('Only members of the crew can answer.') : undefined);
+    await act(async () => {
+      await expect(result.current.value.mutateAsync('maybe')).rejects.toThrow('Only members of the crew can answer.');
+    });
+    expect(backend.to(ATTENDANCE)).toHaveLength(3);
   });
 });

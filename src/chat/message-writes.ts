@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 
 import { NOT_AUTHENTICATED } from '@/backend/errors';
+import { queuedWriteRetry } from '@/backend/mutation-retry';
 import { OFFLINE_WRITE_SCOPE } from '@/backend/offline-writes';
 import { queryKeys } from '@/backend/query-keys';
 import { triggerPushFanout } from '@/backend/push-fanout';
@@ -135,6 +136,7 @@ async function sendMessageWrite(write: MessageWrite): Promise<ChatMessage> {
 /** Registers how a chat message is sent, shown at once (pending), and joined to the chat once stored. */
 export function registerMessageWrites(queryClient: QueryClient): void {
   queryClient.setMutationDefaults(messageWriteKey, {
+    ...queuedWriteRetry,
     scope: OFFLINE_WRITE_SCOPE,
     mutationFn: (write: MessageWrite) => sendMessageWrite(write),
     onMutate: (write: MessageWrite) => {
