@@ -95,6 +95,8 @@ function closeClientTimers() {
   void supabase.auth.stopAutoRefresh();
 }
 afterEach(closeClientTimers);
+// Clients a test made itself run their own token refresh interval.
+afterEach(() => require('./src/test-support/backend-clients').stopTestBackendClients());
 // The app-wide cache keeps five-minute garbage-collection timers for what a file left in it;
 // clearing it destroys them.
 afterAll(() => {

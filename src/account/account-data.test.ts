@@ -1,4 +1,4 @@
-import { createBackendClient } from '@/backend/supabase';
+import { createTestBackendClient } from '@/test-support/backend-clients';
 import { NOT_AUTHENTICATED } from '@/backend/errors';
 import { clipboardFake, fixDate } from '@/test-support/device-fakes';
 import { OWN_PROFILE, profileRow } from '@/test-support/fixtures';
@@ -28,7 +28,7 @@ const memory = { getItem: async () => JSON.stringify(makeSession(USER, 'mara@exa
 
 function clientWith(handler: ReplyHandler) {
   const recorder = createRecordingFetch(handler);
-  const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memory, fetch: recorder.fetch });
+  const client = createTestBackendClient({ storage: memory, fetch: recorder.fetch });
   return { client, recorder };
 }
 

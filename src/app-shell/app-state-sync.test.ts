@@ -1,7 +1,7 @@
 import { focusManager } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { createBackendClient } from '@/backend/supabase';
+import { createTestBackendClient } from '@/test-support/backend-clients';
 import { createRecordingFetch } from '@/test-support/recording-fetch';
 
 import { startAppStateSync } from './app-state-sync';
@@ -16,7 +16,7 @@ function setup(initial: AppStateStatus) {
     listener = handler as (state: AppStateStatus) => void;
     return { remove } as ReturnType<typeof AppState.addEventListener>;
   });
-  const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage, fetch: createRecordingFetch().fetch });
+  const client = createTestBackendClient({ storage, fetch: createRecordingFetch().fetch });
   const start = jest.spyOn(client.auth, 'startAutoRefresh');
   const stop = jest.spyOn(client.auth, 'stopAutoRefresh');
   return { client, start, stop, remove, change: (state: AppStateStatus) => listener!(state) };

@@ -22,6 +22,8 @@ const network = installDeviceNetwork();
 recordRealtimeChannels();
 
 beforeEach(() => AsyncStorage.clear());
+// The device copy is written at most every half second: the last write lands before the file ends.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 type Shows = 'rows' | 'error' | 'spinner' | 'empty' | 'nothing';
 type Frame = { restoring: boolean; shows: Shows };

@@ -37,11 +37,21 @@ describe('createSessionFromUrl', () => {
     removeItem: async (key: string) => void entries.delete(key),
   };
   beforeEach(() => entries.clear());
+  // Each client runs its token refresh on an interval; stopped so the file ends with nothing armed.
+  const clients: ReturnType<typeof createBackendClient>[] = [];
+  const newClient = (fetch: typeof globalThis.fetch) => {
+    const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage, fetch });
+    clients.push(client);
+    return client;
+  };
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((client) => client.auth.stopAutoRefresh()));
+  });
 
   it('sets the session from the tokens and reports true', async () => {
     const session = makeSession('user-9', 'nine@example.com');
     const recorder = createRecordingFetch((request) => (request.path === '/auth/v1/user' ? { body: session.user } : undefined));
-    const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage, fetch: recorder.fetch });
+    const client = newClient(recorder.fetch);
     const url = `velmora-organizer://reset-password#access_token=${session.access_token}&refresh_token=${session.refresh_token}&type=recovery`;
     await expect(createSessionFromUrl(url, client)).resolves.toBe(true);
     const { data } = await client.auth.getSession();
@@ -50,14 +60,14 @@ describe('createSessionFromUrl', () => {
 
   it('gives false without tokens and sends nothing', async () => {
     const recorder = createRecordingFetch();
-    const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage, fetch: recorder.fetch });
+    const client = newClient(recorder.fetch);
     await expect(createSessionFromUrl('velmora-organizer://reset-password', client)).resolves.toBe(false);
     expect(recorder.requests).toHaveLength(0);
   });
 
   it('raises the backend error when the tokens are refused', async () => {
     const recorder = createRecordingFetch(() => ({ status: 401, body: { code: 401, msg: 'invalid JWT' } }));
-    const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage, fetch: recorder.fetch });
+    const client = newClient(recorder.fetch);
     const session = makeSession('user-9');
     await expect(
       createSessionFromUrl(`velmora-organizer://x#access_token=${session.access_token}&refresh_token=RT`, client),

@@ -1,4 +1,4 @@
-import { createBackendClient } from './supabase';
+import { createTestBackendClient } from '@/test-support/backend-clients';
 import { triggerPushFanout } from './push-fanout';
 import { createRecordingFetch } from '@/test-support/recording-fetch';
 
@@ -16,7 +16,7 @@ describe('triggerPushFanout', () => {
       await answered;
       return { body: { sent: 3 } };
     });
-    const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memoryStorage, fetch: recorder.fetch });
+    const client = createTestBackendClient({ storage: memoryStorage, fetch: recorder.fetch });
 
     const result = triggerPushFanout('trainings', 'training-1', client);
     expect(result).toBeUndefined();
@@ -36,7 +36,7 @@ describe('triggerPushFanout', () => {
     ],
   ])('swallows %s', async (_name, reply) => {
     const recorder = createRecordingFetch(reply as () => { status: number });
-    const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memoryStorage, fetch: recorder.fetch });
+    const client = createTestBackendClient({ storage: memoryStorage, fetch: recorder.fetch });
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     triggerPushFanout('messages', 'message-1', client);

@@ -1,4 +1,4 @@
-import { createBackendClient } from '@/backend/supabase';
+import { createTestBackendClient } from '@/test-support/backend-clients';
 import { crewRow } from '@/test-support/fixtures';
 import { backendError, createRecordingFetch, type ReplyHandler } from '@/test-support/recording-fetch';
 
@@ -9,7 +9,7 @@ const CODES_RPC = '/rest/v1/rpc/staff_invite_codes';
 
 function backendWith(handler: ReplyHandler) {
   const recorder = createRecordingFetch(handler);
-  const client = createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memoryStorage, fetch: recorder.fetch });
+  const client = createTestBackendClient({ storage: memoryStorage, fetch: recorder.fetch });
   return { client, recorder };
 }
 

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { resetErrorMonitoringForTests } from './error-monitoring';
 import { env } from '@/backend/env';
-import { createBackendClient } from '@/backend/supabase';
+import { createTestBackendClient } from '@/test-support/backend-clients';
 import { deviceFake, notificationsFake, resetDeviceFakes } from '@/test-support/device-fakes';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { backendError, createRecordingFetch, installRecordingFetch, type ReplyHandler } from '@/test-support/recording-fetch';
@@ -32,7 +32,7 @@ const memory = { getItem: async () => null, setItem: async () => undefined, remo
 
 function backend(handler?: ReplyHandler) {
   const recorder = createRecordingFetch(handler ?? ((request) => (request.method === 'POST' ? { status: 201, body: [] } : { status: 204 })));
-  return { recorder, client: createBackendClient({ url: 'http://backend.test', anonKey: 'key', storage: memory, fetch: recorder.fetch }) };
+  return { recorder, client: createTestBackendClient({ storage: memory, fetch: recorder.fetch }) };
 }
 
 beforeEach(async () => {
