@@ -210,7 +210,8 @@ describe('the app offline', () => {
     world.rules.refuseMessages = true;
     await context.setOffline(false);
     await page.getByText(texts.offline.failed, { exact: true }).waitFor({ timeout: 30_000 });
-    await page.getByRole('alert').filter({ hasText: 'row-level security' }).waitFor();
+    // The row rules' refusal in the user's language, not PostgREST's English text.
+    await page.getByRole('alert').filter({ hasText: texts.offline.notAllowed }).waitFor();
     await page.getByText(body).waitFor();
     await shoot(page, `${lang}-chat-refused`);
     expect(writesTo('messages')).toHaveLength(1);
