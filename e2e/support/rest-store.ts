@@ -40,7 +40,7 @@ export function createRestStore(tables: Record<string, TableSpec>, options: Rest
   const keysOf = (table: string) => tables[table]!.unique ?? [['id']];
 
   function insert(table: string, request: RecordedRequest): MockReply {
-    const spec = tables[table]!;
+    const stored = tables[table]!;
     const incoming = (Array.isArray(request.body) ? request.body : [request.body]) as Row[];
     const resolution = preferences(request).get('resolution');
     const onConflict = request.search.get('on_conflict')?.split(',');
@@ -51,28 +51,28 @@ export function createRestStore(tables: Record<string, TableSpec>, options: Rest
     if (options.refuses && incoming.some((row) => options.refuses!(table, row, request))) return refusedWrite(table);
     const written: Row[] = [];
     for (const body of incoming) {
-      const candidate = { id: randomUUID(), ...spec.defaults?.(), ...body };
-      const existing = resolution ? spec.rows.find((row) => sameKey(conflictKey, row, candidate)) : undefined;
+      const candidate = { id: randomUUID(), ...stored.defaults?.(), ...body };
+      const existing = resolution ? stored.rows.find((row) => sameKey(conflictKey, row, candidate)) : undefined;
       if (existing) {
         if (resolution === 'merge-duplicates') written.push(Object.assign(existing, body));
         continue;
       }
-      const clash = keysOf(table).find((key) => spec.rows.some((row) => sameKey(key, row, candidate)));
+      const clash = keysOf(table).find((key) => stored.rows.some((row) => sameKey(key, row, candidate)));
       if (clash) return restError(409, '23505', `duplicate key value violates unique constraint "${table}_${clash.join('_')}_key"`);
-      spec.rows.push(candidate);
+      stored.rows.push(candidate);
       written.push(candidate);
     }
     return answerRows(request, shapeRows(schema, table, request, written), { status: 201 });
   }
 
   function change(table: string, request: RecordedRequest): MockReply {
-    const spec = tables[table]!;
+    const stored = tables[table]!;
     const selected = rowsMatching(schema, table, request.search);
     if (request.method === 'PATCH') {
       if (options.refuses && selected.some((row) => options.refuses!(table, { ...row, ...(request.body as Row) }, request))) return refusedWrite(table);
       for (const row of selected) Object.assign(row, request.body as Row);
     } else {
-      spec.rows = spec.rows.filter((row) => !selected.includes(row));
+      stored.rows = stored.rows.filter((row) => !selected.includes(row));
     }
     return answerRows(request, shapeRows(schema, table, request, selected));
   }
