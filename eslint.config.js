@@ -76,4 +76,17 @@ module.exports = defineConfig([
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // The realtime client's own close arms a ten-second timer that keeps a test worker alive.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(removeAllChannels|disconnect)$/][callee.object.property.name='realtime'], CallExpression[callee.property.name='removeAllChannels']",
+          message: "Close realtime with closeRealtime() from '@/test-support/close-realtime'.",
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/backend/supabase';
 import { type LocalFiles, withLocalFiles } from '@/test-support/media-device';
 import { renderHookSignedIn } from '@/test-support/providers';
 import { backendError, installRecordingFetch, type MockReply, type RecordedRequest } from '@/test-support/recording-fetch';
@@ -201,5 +200,3 @@ describe('useChatMediaUrl', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
-
-afterAll(() => supabase.removeAllChannels());

@@ -75,9 +75,9 @@ export function toMessageWrite(groupId: string, userId: string | undefined, args
   };
 }
 
-/** The row the chat shows while the message waits to be sent. */
-export function pendingMessageRow(write: MessageWrite, members?: readonly GroupMember[]): ChatMessage {
-  const row: MessageRow = {
+/** The columns a message write sets; the database fills in the rest. */
+function insertedColumns(write: MessageWrite) {
+  return {
     id: write.id,
     group_id: write.groupId,
     user_id: write.userId,
@@ -87,6 +87,13 @@ export function pendingMessageRow(write: MessageWrite, members?: readonly GroupM
     mentioned_user_ids: write.mentionedUserIds,
     media_url: write.mediaUrl,
     media_type: write.mediaType,
+  };
+}
+
+/** The row the chat shows while the message waits to be sent. */
+export function pendingMessageRow(write: MessageWrite, members?: readonly GroupMember[]): ChatMessage {
+  const row: MessageRow = {
+    ...insertedColumns(write),
     poll_id: null,
     edited_at: null,
     pinned_at: null,
@@ -103,20 +110,7 @@ export function pendingMessageRow(write: MessageWrite, members?: readonly GroupM
 async function sendMessageWrite(write: MessageWrite): Promise<ChatMessage> {
   const { data } = await supabase
     .from('messages')
-    .upsert(
-      {
-        id: write.id,
-        group_id: write.groupId,
-        user_id: write.userId,
-        body: write.body,
-        kind: write.kind,
-        recipient_user_id: write.recipientUserId,
-        mentioned_user_ids: write.mentionedUserIds,
-        media_url: write.mediaUrl,
-        media_type: write.mediaType,
-      },
-      { onConflict: 'id', ignoreDuplicates: true },
-    )
+    .upsert(insertedColumns(write), { onConflict: 'id', ignoreDuplicates: true })
     .select(MESSAGE_LIST_COLUMNS)
     .throwOnError();
   const inserted = data?.[0];
