@@ -1,5 +1,6 @@
 // RLS cost benchmark: the app's main reads as an `authenticated` member against the
-// same read as the table owner (no row rules), on a crew-scale data set.
+// same read as the table owner (no row rules), on a crew-scale data set. Both sides run
+// inside the statement the REST layer builds around every request (the JSON body and row count).
 //
 // Each read is measured in ROUNDS rounds that alternate the two sides (protected
 // first in even rounds, owner first in odd ones), so a load spike on the machine
@@ -119,10 +120,26 @@ function summarise(samples) {
   };
 }
 
+/**
+ * A read as the REST layer sends it: the request's query as a CTE, aggregated into one JSON body
+ * with its row count (the statement PostgREST builds for every GET and RPC call).
+ */
+function asRestRequest(sql) {
+  return `with pgrst_source as (${sql})
+    select null::bigint as total_result_set, pg_catalog.count(_postgrest_t) as page_total,
+           coalesce(json_agg(_postgrest_t), '[]') as body,
+           nullif(current_setting('response.headers', true), '') as response_headers,
+           nullif(current_setting('response.status', true), '') as response_status,
+           '' as response_inserted
+    from (select * from pgrst_source) _postgrest_t`;
+}
+
 async function explained(client, sql, params) {
   const { rows: plan } = await client.query(`explain (analyze, format json) ${sql}`, params);
   const [top] = plan[0]['QUERY PLAN'];
-  return { planning: top['Planning Time'], execution: top['Execution Time'], rows: top.Plan['Actual Rows'] };
+  // The envelope's aggregate returns one row; the request's rows are those of its outer input.
+  const source = top.Plan.Plans?.find((node) => node['Parent Relationship'] === 'Outer') ?? top.Plan;
+  return { planning: top['Planning Time'], execution: top['Execution Time'], rows: source['Actual Rows'] };
 }
 
 /**
@@ -254,16 +271,23 @@ async function measureRead(client, item) {
 }
 
 /** What `unread_message_counts()` runs, with the caller's id as $1: the unprotected reference. */
-const UNREAD_QUERY = `select m.group_id, count(*)::bigint as unread
+const UNREAD_QUERY = `select gm.group_id, c.unread
   from public.group_members gm
   left join public.message_reads r on r.group_id = gm.group_id and r.user_id = $1
-  join public.messages m
-    on m.group_id = gm.group_id
-   and m.created_at > coalesce(r.last_read_at, '-infinity'::timestamptz)
+  cross join lateral (
+    select count(*)::bigint as unread
+    from (
+      select 1
+      from public.messages m
+      where m.group_id = gm.group_id
+        and m.created_at > coalesce(r.last_read_at, '-infinity'::timestamptz)
+        and m.user_id <> $1
+        and (m.kind <> 'whisper' or m.recipient_user_id = $1)
+      limit 100
+    ) capped
+  ) c
   where gm.user_id = $1
-    and m.user_id <> $1
-    and (m.kind <> 'whisper' or m.recipient_user_id = $1)
-  group by m.group_id`;
+    and c.unread > 0`;
 
 let db = null;
 
@@ -373,10 +397,12 @@ async function main() {
         ownerParams: [member],
       },
       {
+        // select=*,profile:profiles(id,display_name,avatar_url)&group_id=eq.…&order=role.asc
         name: 'members list of a crew (with profiles, by role)',
-        sql: `select gm.*, json_build_object('id', p.id, 'display_name', p.display_name, 'avatar_url', p.avatar_url) as profile
-              from public.group_members gm left join public.profiles p on p.id = gm.user_id
-              where gm.group_id = $1 order by gm.role`,
+        sql: `select gm.*, row_to_json(p.*)::jsonb as profile
+              from public.group_members gm
+              left join lateral (select p.id, p.display_name, p.avatar_url from public.profiles p where p.id = gm.user_id) p on true
+              where gm.group_id = $1 order by gm.role asc`,
         params: [busyCrew],
       },
     ];
@@ -384,15 +410,15 @@ async function main() {
     // the procedure (definer rights, no row rules inside) against its own query run directly
     const unreadCase = (name, user) => ({
       name,
-      protectedSide: { sql: 'select * from public.unread_message_counts()', params: [], asUser: user },
-      ownerSide: { sql: UNREAD_QUERY, params: [user], asUser: null },
+      protectedSide: { sql: asRestRequest('select pgrst_call.* from public.unread_message_counts() pgrst_call'), params: [], asUser: user },
+      ownerSide: { sql: asRestRequest(UNREAD_QUERY), params: [user], asUser: null },
     });
 
     const cases = [
       ...reads.map((read) => ({
         name: read.name,
-        protectedSide: { sql: read.sql, params: read.params, asUser: member },
-        ownerSide: { sql: read.ownerSql ?? read.sql, params: read.ownerParams ?? read.params, asUser: null },
+        protectedSide: { sql: asRestRequest(read.sql), params: read.params, asUser: member },
+        ownerSide: { sql: asRestRequest(read.ownerSql ?? read.sql), params: read.ownerParams ?? read.params, asUser: null },
       })),
       unreadCase('unread_message_counts (20 busy crews, fresh markers)', member),
       unreadCase('unread_message_counts (no marker, crew of 43,200 messages)', backlogMember),
