@@ -5,6 +5,11 @@ process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = process.env.EXPO_PUBLIC_SUPABASE_ANO
 /** Two projects: the app (jest-expo) and the database/back-end tests (plain Node). */
 module.exports = {
   testTimeout: 60000,
+  // Jest collects garbage after each file when it logs heap sizes (and node runs with --expose-gc,
+  // as `npm test` does). A worker then ends the run with its live heap only: a dozen workers that
+  // each still held several hundred megabytes of garbage took longer than Jest's half second to be
+  // torn down by the system, and Jest reported them as force-exited.
+  logHeapUsage: true,
   projects: [
     {
       displayName: 'app',
