@@ -20,8 +20,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 const german = leaves(translations.de as unknown as Tree);
 
 describe('the catalogue', () => {
-  it('holds 628 German keys', () => {
-    expect(german.size).toBe(628);
+  it('holds 630 German keys', () => {
+    expect(german.size).toBe(630);
   });
 
   it.each(SUPPORTED_LOCALES.filter((code) => code !== 'de'))('%s has exactly the German keys, each a non-empty text with the same placeholders', (code) => {

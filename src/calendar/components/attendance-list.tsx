@@ -10,6 +10,7 @@ import { useAttendance } from '../calendar-api';
 import { checkinOpen } from '../checkin-marks';
 import { ANSWER_OPTIONS } from '../event-labels';
 import { CheckinList } from './checkin-list';
+import { CollapsibleNames } from './collapsible-names';
 
 type AttendanceListProps = { groupId: string; trainingId: string; startsAt: string };
 
@@ -37,6 +38,7 @@ export function AttendanceList({ groupId, trainingId, startsAt }: AttendanceList
   const statusByUser = new Map((attendance.data ?? []).map((row) => [row.user_id, row.status]));
   const crew = members.data ?? [];
   const nameOf = (member: GroupMember) => member.profile?.display_name || t('calendar.attendanceList.unknownMember');
+  const nameEntry = (member: GroupMember) => ({ key: member.id, name: nameOf(member) });
   const pending = crew.filter((member) => !statusByUser.has(member.user_id));
 
   return (
@@ -52,22 +54,14 @@ export function AttendanceList({ groupId, trainingId, startsAt }: AttendanceList
               <Badge value={option.value} label={label} />
               <Text style={styles.blockTitle}>{`${label} (${answered.length})`}</Text>
             </View>
-            {answered.map((member) => (
-              <Text key={member.id} style={styles.name}>
-                {nameOf(member)}
-              </Text>
-            ))}
+            <CollapsibleNames names={answered.map(nameEntry)} nameStyle={styles.name} />
           </View>
         );
       })}
       {pending.length > 0 ? (
         <View style={styles.block} testID="attendance-pending">
           <Text style={styles.blockTitle}>{t('calendar.attendanceList.pendingCount', { count: pending.length })}</Text>
-          {pending.map((member) => (
-            <Text key={member.id} style={styles.pendingName}>
-              {nameOf(member)}
-            </Text>
-          ))}
+          <CollapsibleNames names={pending.map(nameEntry)} nameStyle={styles.pendingName} />
         </View>
       ) : null}
       {checkinOpen(startsAt) ? (

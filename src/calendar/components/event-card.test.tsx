@@ -145,6 +145,33 @@ describe('staff attendance list', () => {
     expect(blocks.flatMap((block) => block.queryAllByText('Max'))).toHaveLength(1);
   });
 
+  it('folds a long block after eight names and opens it on demand', async () => {
+    const dancers = Array.from({ length: 30 }, (_, index) => memberRow(`d-${index + 1}`, 'member', `Dancer ${index + 1}`));
+    backend = createCrewBackend({ trainings: [{ ...single }], members: [memberRow(ME, 'coach', 'Carl'), ...dancers], attendance: [] });
+    const user = userEvent.setup();
+    await renderSignedIn(<EventCard training={single} showStaffAttendance />);
+    const pending = within(await screen.findByTestId('attendance-pending'));
+    expect(pending.getByText('Still pending (31)')).toBeOnTheScreen();
+    expect(pending.getByText('Dancer 7')).toBeOnTheScreen();
+    expect(pending.queryByText('Dancer 8')).not.toBeOnTheScreen();
+    await user.press(pending.getByRole('button', { name: 'Show all 31', expanded: false }));
+    expect(pending.getByText('Dancer 30')).toBeOnTheScreen();
+    await user.press(pending.getByRole('button', { name: 'Show fewer', expanded: true }));
+    expect(pending.queryByText('Dancer 30')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['nine names', 9, 'Dancer 8'],
+    ['eight names', 8, 'Dancer 7'],
+  ])('shows a block of %s whole', async (_case, count, lastName) => {
+    const dancers = Array.from({ length: count - 1 }, (_, index) => memberRow(`d-${index + 1}`, 'member', `Dancer ${index + 1}`));
+    backend = createCrewBackend({ trainings: [{ ...single }], members: [memberRow(ME, 'coach', 'Carl'), ...dancers], attendance: [] });
+    await renderSignedIn(<EventCard training={single} showStaffAttendance />);
+    const pending = within(await screen.findByTestId('attendance-pending'));
+    expect(pending.getByText(lastName)).toBeOnTheScreen();
+    expect(pending.queryByRole('button', { name: /Show all/ })).not.toBeOnTheScreen();
+  });
+
   it('leaves out blocks nobody is in', async () => {
     backend.state.attendance = [];
     await renderSignedIn(<EventCard training={single} showStaffAttendance />);

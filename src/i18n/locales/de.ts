@@ -609,6 +609,8 @@ export const de = {
       loading: 'Antworten werden geladen…',
       whoIsComing: 'Wer kommt?',
       pendingCount: 'Noch offen ({{count}})',
+      showAll: 'Alle {{count}} zeigen',
+      showFewer: 'Weniger zeigen',
       unknownMember: 'Unbekannt',
     },
   },

@@ -606,6 +606,8 @@ export const en: Catalogue = {
       loading: 'Loading responses…',
       whoIsComing: "Who's coming?",
       pendingCount: 'Still pending ({{count}})',
+      showAll: 'Show all {{count}}',
+      showFewer: 'Show fewer',
       unknownMember: 'Unknown',
     },
   },

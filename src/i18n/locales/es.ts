@@ -619,6 +619,8 @@ export const es: Catalogue = {
       loading: 'Cargando respuestas…',
       whoIsComing: '¿Quién viene?',
       pendingCount: 'Pendientes ({{count}})',
+      showAll: 'Mostrar los {{count}}',
+      showFewer: 'Mostrar menos',
       unknownMember: 'Desconocido',
     },
   },

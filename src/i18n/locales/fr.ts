@@ -619,6 +619,8 @@ export const fr: Catalogue = {
       loading: 'Chargement des réponses…',
       whoIsComing: 'Qui vient ?',
       pendingCount: 'En attente ({{count}})',
+      showAll: 'Afficher les {{count}}',
+      showFewer: 'Afficher moins',
       unknownMember: 'Inconnu',
     },
   },

@@ -606,6 +606,8 @@ export const ja: Catalogue = {
       loading: '回答を読み込み中…',
       whoIsComing: '誰が来る？',
       pendingCount: '未回答（{{count}}）',
+      showAll: '{{count}}人すべて表示',
+      showFewer: '表示を減らす',
       unknownMember: '不明',
     },
   },

@@ -610,6 +610,8 @@ export const ptBR: Catalogue = {
       loading: 'Carregando respostas…',
       whoIsComing: 'Quem vai?',
       pendingCount: 'Ainda pendentes ({{count}})',
+      showAll: 'Mostrar todos os {{count}}',
+      showFewer: 'Mostrar menos',
       unknownMember: 'Desconhecido',
     },
   },

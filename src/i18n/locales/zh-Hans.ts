@@ -596,6 +596,8 @@ export const zhHans: Catalogue = {
       loading: '正在加载回复…',
       whoIsComing: '谁会来？',
       pendingCount: '待回复（{{count}}）',
+      showAll: '显示全部 {{count}} 人',
+      showFewer: '收起',
       unknownMember: '未知',
     },
   },
