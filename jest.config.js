@@ -2,14 +2,18 @@
 process.env.EXPO_PUBLIC_SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL || 'http://backend.test';
 process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || 'test-anon-key';
 
-/** Two projects: the app (jest-expo) and the database/back-end tests (plain Node). */
+const os = require('node:os');
+
+/** Four projects: the app (jest-expo), the database tests, the tools and the browser checks (plain Node). */
 module.exports = {
   testTimeout: 60000,
-  // Jest collects garbage after each file when it logs heap sizes (and node runs with --expose-gc,
-  // as `npm test` does). A worker then ends the run with its live heap only: a dozen workers that
-  // each still held several hundred megabytes of garbage took longer than Jest's half second to be
-  // torn down by the system, and Jest reported them as force-exited.
+  // Jest stops all its workers at once at the end and reports any that take longer than half a
+  // second to be gone as force-exited. How long the system takes to tear them down grows with the
+  // memory they free together: measured here, 14 workers took 500-660 ms, 10 took 370-540 ms and 7
+  // took 220-300 ms. So Jest collects garbage after each file when it logs heap sizes (node runs
+  // with --expose-gc, as `npm test` does), and at most 7 workers run.
   logHeapUsage: true,
+  maxWorkers: Math.max(1, Math.min(7, os.availableParallelism() - 1)),
   projects: [
     {
       displayName: 'app',
